@@ -1,0 +1,67 @@
+// The app object: launch, show, hide and mount events, and the app-wide fields `globalData`.
+
+import { callHook, top } from './router'
+
+export interface AppDefinition<G extends object = Record<string, unknown>> {
+  globalData: G
+  onLaunch?: (this: AppObject<G>) => void
+  onShow?: (this: AppObject<G>) => void
+  onHide?: (this: AppObject<G>) => void
+  mounted?: (this: AppObject<G>) => void
+  [method: string]: unknown
+}
+
+export type AppObject<G extends object = Record<string, unknown>> = AppDefinition<G>
+
+let current: AppObject<object> | null = null
+
+export function defineApp<G extends object>(def: AppDefinition<G>): AppObject<G> {
+  return def
+}
+
+/** The running app object; pages read and write `globalData` through it. */
+export function getApp<G extends object = Record<string, unknown>>(): AppObject<G> {
+  if (!current) throw new Error('the app has not been launched')
+  return current as unknown as AppObject<G>
+}
+
+function run(app: AppObject<object>, name: 'onLaunch' | 'onShow' | 'onHide' | 'mounted'): void {
+  try {
+    const fn = app[name] as ((this: AppObject<object>) => void) | undefined
+    fn?.call(app)
+  } catch (err) {
+    console.error(`[app] ${name} failed`, err)
+  }
+}
+
+/** Starts the app object: launch, then show; `mountApp` follows once the view is mounted. */
+export function launchApp(app: AppObject<object>): void {
+  current = app
+  run(app, 'onLaunch')
+  run(app, 'onShow')
+}
+
+export function mountApp(): void {
+  if (current) run(current, 'mounted')
+}
+
+/** The app entering the foreground or leaving it, with the top page. */
+export function setForeground(visible: boolean): void {
+  if (!current) return
+  if (visible) {
+    run(current, 'onShow')
+    callHook(top(), 'show')
+  } else {
+    run(current, 'onHide')
+    callHook(top(), 'hide')
+  }
+}
+
+export function bindVisibility(doc: Document = document): void {
+  doc.addEventListener('visibilitychange', () => setForeground(doc.visibilityState === 'visible'))
+}
+
+/** Test helper. */
+export function resetApp(): void {
+  current = null
+}

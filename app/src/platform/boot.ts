@@ -1,0 +1,29 @@
+// Starts the app in the browser: route table, app object, first page, window and address bindings.
+
+import { createApp, type App as VueApp } from 'vue'
+import PageStack from './PageStack.vue'
+import { bindVisibility, launchApp, mountApp, type AppObject } from './app'
+import { bindBrowserHistory, registerRoutes, startStack, type RouteDef } from './router'
+import { startFileStore } from './files'
+
+export interface BootOptions {
+  routes: RouteDef[]
+  app: AppObject<object>
+  /** Installs plugins, members and global components on the view app. */
+  install?: (view: VueApp) => void
+  el?: string
+}
+
+export async function boot(opts: BootOptions): Promise<VueApp> {
+  registerRoutes(opts.routes)
+  const view = createApp(PageStack)
+  opts.install?.(view)
+  startFileStore()
+  launchApp(opts.app)
+  await startStack(window.location.pathname + window.location.search)
+  bindBrowserHistory()
+  bindVisibility()
+  view.mount(opts.el ?? '#app')
+  mountApp()
+  return view
+}

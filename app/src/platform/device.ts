@@ -1,0 +1,208 @@
+// Device services of the phone, as far as a browser can give them.
+// Settings that stand for the device (platform, network, permissions) come from the build or from the
+// browser's storage key "quilmora.device" (a JSON object), so that tests can pick either branch.
+
+export type DevicePlatform = 'android' | 'ios'
+
+export interface DeviceSettings {
+  platform: DevicePlatform
+  /** Forces the network type, e.g. "none" to stand for no network. */
+  networkType?: string
+  /** Runtime permissions are granted unless this is true. */
+  refusePermissions?: boolean
+}
+
+export const APP_VERSION = { version: '2.8.34', versionCode: 280, name: 'Quilmora健康' }
+const SETTINGS_KEY = 'quilmora.device'
+
+let overrides: Partial<DeviceSettings> = {}
+
+function stored(): Partial<DeviceSettings> {
+  try {
+    const raw = globalThis.localStorage?.getItem(SETTINGS_KEY)
+    return raw ? (JSON.parse(raw) as Partial<DeviceSettings>) : {}
+  } catch {
+    return {}
+  }
+}
+
+export function deviceSettings(): DeviceSettings {
+  const envPlatform = import.meta.env?.VITE_DEVICE_PLATFORM === 'ios' ? 'ios' : 'android'
+  const s = { platform: envPlatform as DevicePlatform, ...stored(), ...overrides }
+  if (s.platform !== 'ios') s.platform = 'android'
+  return s
+}
+
+/** Tests change the device in place; `null` goes back to the defaults. */
+export function setDeviceSettings(next: Partial<DeviceSettings> | null): void {
+  overrides = next ? { ...overrides, ...next } : {}
+}
+
+export interface WindowInfo {
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+  statusBarHeight: number
+}
+
+export function getWindowInfo(): WindowInfo {
+  const root = globalThis.document?.getElementById('app')
+  const width = root?.clientWidth || globalThis.innerWidth || 375
+  const height = root?.clientHeight || globalThis.innerHeight || 812
+  return {
+    windowWidth: width,
+    windowHeight: height,
+    screenWidth: globalThis.screen?.width || width,
+    screenHeight: globalThis.screen?.height || height,
+    pixelRatio: globalThis.devicePixelRatio || 1,
+    statusBarHeight: 0,
+  }
+}
+
+export interface SystemInfo extends WindowInfo {
+  platform: DevicePlatform
+  osName: DevicePlatform
+  model: string
+  appName: string
+  appVersion: string
+  appVersionCode: number
+  language: string
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const platform = deviceSettings().platform
+  return {
+    ...getWindowInfo(),
+    platform,
+    osName: platform,
+    model: 'browser',
+    appName: APP_VERSION.name,
+    appVersion: APP_VERSION.version,
+    appVersionCode: APP_VERSION.versionCode,
+    language: globalThis.navigator?.language ?? 'zh-CN',
+  }
+}
+
+export function getSystemInfo(opts: { success?: (info: SystemInfo) => void; complete?: () => void } = {}): Promise<SystemInfo> {
+  const info = getSystemInfoSync()
+  return Promise.resolve().then(() => {
+    opts.success?.(info)
+    opts.complete?.()
+    return info
+  })
+}
+
+export function getNetworkType(opts: { success?: (res: { networkType: string }) => void } = {}): Promise<{ networkType: string }> {
+  const forced = deviceSettings().networkType
+  const online = globalThis.navigator?.onLine ?? true
+  const res = { networkType: forced ?? (online ? 'wifi' : 'none') }
+  return Promise.resolve().then(() => {
+    opts.success?.(res)
+    return res
+  })
+}
+
+export function onNetworkStatusChange(fn: (res: { isConnected: boolean; networkType: string }) => void): () => void {
+  const on = () => fn({ isConnected: true, networkType: 'wifi' })
+  const off = () => fn({ isConnected: false, networkType: 'none' })
+  globalThis.addEventListener?.('online', on)
+  globalThis.addEventListener?.('offline', off)
+  return () => {
+    globalThis.removeEventListener?.('online', on)
+    globalThis.removeEventListener?.('offline', off)
+  }
+}
+
+/** Full screen where the browser allows it without a gesture; otherwise nothing. */
+export function setFullscreen(on: boolean): void {
+  try {
+    const doc = globalThis.document
+    if (!doc) return
+    if (on && !doc.fullscreenElement) void doc.documentElement.requestFullscreen?.().catch(() => undefined)
+    if (!on && doc.fullscreenElement) void doc.exitFullscreen?.().catch(() => undefined)
+  } catch {
+    // not allowed here
+  }
+}
+
+export function lockOrientation(orientation: 'portrait-primary' | 'portrait'): void {
+  try {
+    const o = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
+    void o?.lock?.(orientation)?.catch(() => undefined)
+  } catch {
+    // not allowed here
+  }
+}
+
+const CLIENT_KEY = 'quilmora.push-client'
+
+export interface PushClientInfo {
+  clientid: string
+  appid: string
+  appkey: string
+}
+
+/** A stable id for this installation, standing for the push client's id. */
+export function getPushClientInfo(): PushClientInfo {
+  let id = ''
+  try {
+    id = globalThis.localStorage?.getItem(CLIENT_KEY) ?? ''
+    if (!id) {
+      id = randomHex(16)
+      globalThis.localStorage?.setItem(CLIENT_KEY, id)
+    }
+  } catch {
+    id = id || randomHex(16)
+  }
+  return { clientid: id, appid: 'quilmora', appkey: '' }
+}
+
+function randomHex(bytes: number): string {
+  const buf = new Uint8Array(bytes)
+  globalThis.crypto.getRandomValues(buf)
+  return [...buf].map((b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+export function getAppVersion(): { version: string; versionCode: number } {
+  return { version: APP_VERSION.version, versionCode: APP_VERSION.versionCode }
+}
+
+/** Opens an outside address (a store page, a web page) outside the app. */
+export function openURL(url: string): void {
+  if (!/^https?:\/\//i.test(url)) return
+  globalThis.open?.(url, '_blank', 'noopener,noreferrer')
+}
+
+export interface AndroidBridge {
+  parseColor(color: string): number
+  mainWindow(): { setNavigationBarColor(color: number): void }
+  requestPermissions(names: string[]): Promise<{ granted: string[]; denied: string[] }>
+}
+
+let navigationBarColor: number | null = null
+export const lastNavigationBarColor = () => navigationBarColor
+
+/** The Android bridge; absent (null) on iOS. */
+export function androidBridge(): AndroidBridge | null {
+  if (deviceSettings().platform !== 'android') return null
+  return {
+    parseColor(color) {
+      const m = /^#([0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim())
+      if (!m) throw new Error(`Unknown color: ${color}`)
+      const hex = m[1].length === 6 ? 'ff' + m[1] : m[1]
+      return parseInt(hex, 16) | 0
+    },
+    mainWindow() {
+      return {
+        setNavigationBarColor(color) {
+          navigationBarColor = color
+        },
+      }
+    },
+    async requestPermissions(names) {
+      return deviceSettings().refusePermissions ? { granted: [], denied: names } : { granted: names, denied: [] }
+    },
+  }
+}

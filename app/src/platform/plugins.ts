@@ -1,0 +1,36 @@
+// Native plug-ins, looked up by name. A plug-in that the device lacks is absent (undefined).
+
+import { deviceSettings, type DevicePlatform } from './device'
+
+type Plugin = Record<string, unknown>
+interface Entry {
+  platforms: DevicePlatform[]
+  make: () => Plugin
+}
+
+const registry = new Map<string, Entry>()
+const instances = new Map<string, Plugin>()
+
+export function registerPlugin(name: string, platforms: DevicePlatform[], make: () => Plugin): void {
+  registry.set(name, { platforms, make })
+  instances.delete(name)
+}
+
+export function requireNativePlugin<T = Plugin>(name: string): T | undefined {
+  const entry = registry.get(name)
+  if (!entry || !entry.platforms.includes(deviceSettings().platform)) return undefined
+  let inst = instances.get(name)
+  if (!inst) {
+    inst = entry.make()
+    instances.set(name, inst)
+  }
+  return inst as T
+}
+
+/** The crash reporter stand-in only records that it was started. */
+export const crashReporter = { started: 0 }
+registerPlugin('QX-Bugly', ['ios'], () => ({
+  initBugly() {
+    crashReporter.started += 1
+  },
+}))

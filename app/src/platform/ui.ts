@@ -1,0 +1,178 @@
+// System UI of the device, drawn with Vant: toasts, loading, the system dialog, action sheet, picture preview,
+// the navigation-bar title and element measurement.
+
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/image-preview/style/index'
+import 'vant/es/action-sheet/style/index'
+import { setTopTitle } from './router'
+
+export interface ToastOptions {
+  title?: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  position?: 'top' | 'center' | 'bottom'
+  duration?: number
+  mask?: boolean
+  success?: (res: { errMsg: string }) => void
+  complete?: (res: { errMsg: string }) => void
+}
+
+const DEFAULT_TOAST_MS = 1500
+
+export function showToast(opts: ToastOptions): void {
+  const icon = opts.icon ?? 'success'
+  const message = opts.title ?? ''
+  if (icon === 'loading') showLoadingToast({ message, forbidClick: !!opts.mask, duration: opts.duration ?? DEFAULT_TOAST_MS })
+  else
+    vantToast({
+      message,
+      type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
+      position: opts.position === 'bottom' ? 'bottom' : opts.position === 'top' ? 'top' : 'middle',
+      duration: opts.duration ?? DEFAULT_TOAST_MS,
+      forbidClick: !!opts.mask,
+      className: 'app-toast',
+    })
+  const res = { errMsg: 'showToast:ok' }
+  Promise.resolve().then(() => {
+    opts.success?.(res)
+    opts.complete?.(res)
+  })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface DialogOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  confirmColor?: string
+  success?: (res: { confirm: boolean; cancel: boolean }) => void
+}
+
+/** The system confirm dialog; resolves with which button was taken. */
+export async function showSystemDialog(opts: DialogOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const showCancel = opts.showCancel ?? true
+  const base = {
+    title: opts.title || undefined,
+    message: opts.content ?? '',
+    confirmButtonText: opts.confirmText ?? '确定',
+    confirmButtonColor: opts.confirmColor ?? '#FFBB24',
+    className: 'app-dialog',
+  }
+  let res: { confirm: boolean; cancel: boolean }
+  try {
+    if (showCancel) await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
+    else await showDialog(base)
+    res = { confirm: true, cancel: false }
+  } catch {
+    res = { confirm: false, cancel: true }
+  }
+  opts.success?.(res)
+  return res
+}
+
+/** A bottom sheet of actions; resolves with the tapped index, or fails when it is dismissed. */
+export function showActionSheet(opts: {
+  itemList: string[]
+  success?: (res: { tapIndex: number }) => void
+  fail?: (res: { errMsg: string }) => void
+}): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const show = ref(true)
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    let settled = false
+    const finish = (index: number) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+      if (index >= 0) {
+        opts.success?.({ tapIndex: index })
+        resolve({ tapIndex: index })
+      } else {
+        const err = { errMsg: 'showActionSheet:fail cancel' }
+        opts.fail?.(err)
+        reject(err)
+      }
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: opts.itemList.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          onSelect: (_a: unknown, index: number) => finish(index),
+          onCancel: () => finish(-1),
+          'onUpdate:show': (v: boolean) => !v && finish(-1),
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+let preview: { close(): void } | null = null
+
+export function previewImage(opts: { urls: string[]; current?: number | string; background?: string }): void {
+  try {
+    const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
+    preview = showImagePreview({
+      images: opts.urls,
+      startPosition: start,
+      showIndex: opts.urls.length > 1,
+      className: 'app-preview',
+      overlayStyle: opts.background ? { background: opts.background } : undefined,
+    })
+  } catch (err) {
+    console.error('[ui] preview failed', err)
+  }
+}
+
+export function closePreviewImage(): void {
+  preview?.close()
+  preview = null
+}
+
+export function setNavigationBarTitle(opts: { title: string }): void {
+  setTopTitle(opts.title)
+  if (globalThis.document) document.title = opts.title || document.title
+}
+
+/** The platform has no tab bar of its own (the app draws its bar); these do nothing. */
+export function hideTabBar(): void {}
+export function showTabBar(): void {}
+
+export interface Rect {
+  top: number
+  left: number
+  width: number
+  height: number
+  bottom: number
+  right: number
+}
+
+/** Measures an element (or the first match of a selector inside `root`). */
+export function measure(target: Element | string | null | undefined, root?: Element | null): Rect | null {
+  const el = typeof target === 'string' ? (root ?? document).querySelector(target) : target
+  if (!el) return null
+  const r = el.getBoundingClientRect()
+  return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
+}

@@ -1,0 +1,66 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize } from 'node:path'
+
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
+const MIME: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml' }
+
+// The app's own pictures live in src/static and are served as /static/...
+function staticPlugin(): Plugin {
+  let outDir = ''
+  return {
+    name: 'app-static',
+    configResolved(cfg) {
+      outDir = join(cfg.root, cfg.build.outDir)
+    },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const rel = normalize(decodeURIComponent((req.url ?? '').split('?')[0])).replace(/^([/\\.])+/, '')
+        const file = join(staticDir, rel)
+        if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('content-type', MIME[extname(file)] ?? 'application/octet-stream')
+        res.end(readFileSync(file))
+      })
+    },
+    closeBundle() {
+      if (existsSync(staticDir)) cpSync(staticDir, join(outDir, 'static'), { recursive: true })
+    },
+  }
+}
+
+// 1rpx = 1/750 of the app column's width; the column is phone-wide on any screen.
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+export function rpxToCss(css: string): string {
+  return css.replace(RPX, (_m, n: string) => `calc(var(--rpx) * ${n})`)
+}
+
+function rpxPlugin(): Plugin {
+  return {
+    name: 'rpx',
+    enforce: 'pre',
+    transform(code, id) {
+      if (/\.vue\?vue&type=style/.test(id) || /\.(css|scss)$/.test(id)) {
+        return { code: rpxToCss(code), map: null }
+      }
+      return null
+    },
+  }
+}
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: '/',
+  plugins: [vue(), rpxPlugin(), staticPlugin()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1200,
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {},
+  },
+})
