@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startHarness, type Harness } from './harness'
+
+describe('the app in the browser', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(async () => {
+    await h?.close()
+  })
+
+  it('opens at its entry page in a phone-sized column', async () => {
+    await h.page.goto(h.baseUrl + '/')
+    await expect.poll(() => h.page.locator('[data-route="pages/index/index"]').count()).toBe(1)
+    const width = await h.page.locator('#app').evaluate((el) => el.clientWidth)
+    expect(width).toBe(375)
+  })
+
+  it('opens a page named by its path, with its header bar, and the back key quits from the only page', async () => {
+    const page = await h.newPage()
+    await page.goto(h.baseUrl + '/pages/act/chat?from=test')
+    await expect.poll(() => page.locator('.headbar-title').textContent()).toBe('/pages/act/chat')
+    expect(new URL(page.url()).pathname).toBe('/pages/act/chat')
+    await page.goBack()
+    await expect.poll(() => page.getByText('应用已退出').count()).toBe(1)
+  })
+})
