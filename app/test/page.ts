@@ -1,5 +1,5 @@
 // Opens pages through the real page stack inside a mounted window, for component tests.
-import { flushPromises, mount, type MountingOptions, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
 import { registerRoutes, startStack, type RouteDef, type RouteStyle } from '@/platform/router'
@@ -14,7 +14,7 @@ export interface TestRoute {
 export async function mountPages(
   routes: TestRoute[],
   start: string = routes[0].path,
-  options: MountingOptions<unknown> = {},
+  options: { global?: Record<string, unknown>; attachTo?: Element | string } = {},
 ): Promise<VueWrapper> {
   const defs: RouteDef[] = routes.map((r) => ({
     path: r.path,
@@ -23,7 +23,7 @@ export async function mountPages(
   }))
   registerRoutes(defs)
   await startStack(start)
-  const wrapper = mount(PageStack, { attachTo: document.body, ...options } as MountingOptions<unknown>)
+  const wrapper = mount(PageStack, { attachTo: document.body, ...options } as Parameters<typeof mount>[1])
   await flushPromises()
   return wrapper as VueWrapper
 }

@@ -1,5 +1,6 @@
 // The app object: launch, show, hide and mount events, and the app-wide fields `globalData`.
 
+import { ref } from 'vue'
 import { callHook, top } from './router'
 
 export interface AppDefinition<G extends object = Record<string, unknown>> {
@@ -55,6 +56,21 @@ export function setForeground(visible: boolean): void {
     run(current, 'onHide')
     callHook(top(), 'hide')
   }
+}
+
+/** The app's task moved to the background (Android); the app keeps running and returns on `bringToFront`. */
+export const inBackground = ref(false)
+
+export function moveTaskToBack(): void {
+  if (inBackground.value) return
+  inBackground.value = true
+  setForeground(false)
+}
+
+export function bringToFront(): void {
+  if (!inBackground.value) return
+  inBackground.value = false
+  setForeground(true)
 }
 
 export function bindVisibility(doc: Document = document): void {

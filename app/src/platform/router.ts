@@ -271,10 +271,16 @@ export function pressBackKey(): Promise<void> {
     if (!stack.length || appClosed.value) return
     if (backCancelled('backbutton')) return
     if (stack.length > 1) popPages(1)
-    else quitApp()
+    else quitAction()
   })
   chain = run.catch(() => undefined)
   return run
+}
+
+/** What the back key does on the only page: quit, unless a page replaced it (e.g. by going to the background). */
+let quitAction: () => void = () => quitApp()
+export function setQuitAction(fn: (() => void) | null): void {
+  quitAction = fn ?? (() => quitApp())
 }
 
 export function quitApp(): void {
@@ -340,6 +346,7 @@ export function resetStack(): void {
   appClosed.value = false
   historyBinding = null
   chain = Promise.resolve()
+  quitAction = () => quitApp()
 }
 
 export function stopPullDownRefresh(): void {
