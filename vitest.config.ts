@@ -16,6 +16,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           setupFiles: ['./test/setup.ts'],
+          // Vant's style imports must go through Vite, not Node
+          server: { deps: { inline: [/vant/] } },
         },
       },
       {
