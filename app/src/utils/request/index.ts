@@ -57,8 +57,11 @@ export function makeApiPost(source: string) {
   return async function apiPost<T = apiReply>(params: apiRequest): Promise<T> {
     try {
       const res = await http.post<T>(String(params.url ?? ''), params, {})
-      // a body that is no reply object (an error page, nothing) takes the failure path
-      if (!res.data || typeof res.data !== 'object') throw { errMsg: `request:fail bad reply (${res.statusCode})` }
+      // an error status without a reply object (an error page) takes the failure path
+      const isObject = !!res.data && typeof res.data === 'object'
+      if (!isObject && (res.statusCode < 200 || res.statusCode >= 300)) {
+        throw { errMsg: `request:fail status ${res.statusCode}` }
+      }
       return res.data
     } catch (err) {
       console.error(`[${source}] ${String(params.url)} failed:`, (err as TransportError)?.errMsg ?? err)
