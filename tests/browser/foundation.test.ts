@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import { startHarness, type Harness } from './harness.ts'
 
 describe('the app in the browser', () => {
   let h: Harness
@@ -13,7 +13,7 @@ describe('the app in the browser', () => {
   it('opens at its entry page in a phone-sized column', async () => {
     await h.page.goto(h.baseUrl + '/')
     await expect.poll(() => h.page.locator('[data-route="pages/index/index"]').count()).toBe(1)
-    const width = await h.page.locator('#app').evaluate((el) => el.clientWidth)
+    const width = await h.page.locator('#app').evaluate((el: HTMLElement) => el.clientWidth)
     expect(width).toBe(375)
   })
 

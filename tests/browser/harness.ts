@@ -4,8 +4,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { buildServer } from '../../server/src/app'
-import { OutboxDelivery } from '../../server/src/sms'
+import { buildServer } from '../../server/src/app.ts'
+import { OutboxDelivery } from '../../server/src/sms.ts'
 
 const root = resolve(import.meta.dirname, '../..')
 export const VIEWPORT = { width: 375, height: 812 }

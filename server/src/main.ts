@@ -1,0 +1,31 @@
+// Starts the local server with settings from the environment.
+
+import { resolve } from 'node:path'
+import { buildServer } from './app.ts'
+import { OutboxDelivery } from './sms.ts'
+
+const port = Number(process.env.PORT || 8080)
+const host = process.env.HOST || '127.0.0.1'
+const dataDir = resolve(process.env.DATA_DIR || './data')
+
+const app = await buildServer({
+  dataDir,
+  staticDir: process.env.STATIC_DIR || 'app/dist',
+  simPhone: process.env.SIM_PHONE || '13800138000',
+  smsDelivery: new OutboxDelivery(dataDir),
+})
+
+try {
+  await app.listen({ port, host })
+  const address = app.server.address()
+  const bound = typeof address === 'object' && address ? address.port : port
+  console.log(`Quilmora server listening on http://${host}:${bound}/`)
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err)
+  await app.close()
+  process.exit(1)
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void app.close().then(() => process.exit(0)))
+}

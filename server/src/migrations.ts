@@ -1,0 +1,106 @@
+// Numbered schema changes; each runs once, in a transaction, and is recorded in schema_version.
+
+import type { Database } from 'better-sqlite3'
+
+export interface Migration {
+  version: number
+  up(db: Database): void
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    up(db) {
+      db.exec(`
+        CREATE TABLE users (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          phone TEXT UNIQUE,
+          area TEXT NOT NULL DEFAULT '86',
+          username TEXT NOT NULL DEFAULT '',
+          name TEXT NOT NULL DEFAULT '',
+          passwd_hash TEXT,
+          sex INTEGER NOT NULL DEFAULT 0,
+          email TEXT NOT NULL DEFAULT '',
+          motto TEXT NOT NULL DEFAULT '',
+          birthday TEXT NOT NULL DEFAULT '',
+          country TEXT NOT NULL DEFAULT '',
+          profile TEXT NOT NULL DEFAULT '',
+          classid TEXT NOT NULL DEFAULT '1',
+          is_visitor INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL,
+          last_login TEXT
+        );
+        CREATE TABLE sessions (
+          token_hash TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX sessions_user ON sessions(user_id);
+        CREATE TABLE sms_codes (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          phone_key TEXT NOT NULL,
+          code_hash TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          used_at INTEGER,
+          attempts INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX sms_codes_phone ON sms_codes(phone_key, created_at);
+        CREATE TABLE phone_proofs (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          kind TEXT NOT NULL,
+          phone_key TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          used_at INTEGER
+        );
+        CREATE INDEX phone_proofs_key ON phone_proofs(kind, phone_key);
+        CREATE TABLE carrier_grants (
+          token_hash TEXT PRIMARY KEY,
+          openid_hash TEXT NOT NULL,
+          phone TEXT NOT NULL,
+          expires_at INTEGER NOT NULL,
+          used_at INTEGER
+        );
+        CREATE TABLE home_images (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          path TEXT NOT NULL,
+          active INTEGER NOT NULL DEFAULT 1
+        );
+        CREATE TABLE resources (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          type INTEGER NOT NULL,
+          pack_id INTEGER,
+          sub_type INTEGER,
+          cover TEXT NOT NULL DEFAULT ''
+        );
+        CREATE TABLE voices (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+          sort INTEGER NOT NULL DEFAULT 0,
+          audio_name TEXT NOT NULL,
+          content TEXT NOT NULL DEFAULT '',
+          audio_path TEXT NOT NULL DEFAULT ''
+        );
+        CREATE TABLE sys_params (
+          mode TEXT PRIMARY KEY,
+          content TEXT NOT NULL,
+          download_url TEXT
+        );
+        CREATE TABLE study_records (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          pack_id TEXT,
+          resource_id TEXT NOT NULL,
+          sub_type TEXT,
+          items TEXT NOT NULL,
+          total_time INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      `)
+    },
+  },
+]

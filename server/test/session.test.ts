@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SESSION_SECONDS } from '../src/session.ts'
+import { peek } from './dbPeek.ts'
+import { SEED, loginSeed, startServer, type TestServer } from './helpers.ts'
+
+let s: TestServer
+beforeAll(async () => {
+  s = await startServer()
+})
+afterAll(() => s.close())
+
+const protectedCalls = (id: number | string) =>
+  [
+    ['/recordUserOpr', { id_of_user: id, packId: 1, id_of_resource: 101, subType: 21, items: [] }],
+    ['/qryResourceDetail', { id_of_resource: 101, id_of_user: id }],
+    ['/delUser', { idOfUser: id }],
+  ] as const
+
+describe('session rules', () => {
+  it.each(protectedCalls(1))('%s refuses a request without a token', async (url, body) => {
+    expect(await s.post(url, body)).toEqual({ retCode: '10001', retMsg: '登录已失效，请重新登录' })
+  })
+
+  it.each(protectedCalls(1))('%s refuses an unknown token', async (url, body) => {
+    expect((await s.post(url, body, 'made-up-token')).retCode).toBe('10001')
+  })
+
+  it('refuses a token with a "Bearer" word in front, since the app sends it bare', async () => {
+    const { id, accessToken } = await loginSeed(s)
+    expect(
+      (await s.post('/qryResourceDetail', { id_of_resource: 101, id_of_user: id }, `Bearer ${accessToken}`)).retCode,
+    ).toBe('10001')
+  })
+
+  it.each(['userId', 'id_of_user', 'idOfUser', 'userid'])(
+    'refuses a body whose %s names another user',
+    async (field) => {
+      const me = await loginSeed(s)
+      const other = await loginSeed(s, SEED.other, SEED.otherPasswd)
+      const r = await s.post('/qryResourceDetail', { id_of_resource: 101, [field]: other.id }, me.accessToken)
+      expect(r).toEqual({ retCode: '10003', retMsg: '无权操作该用户' })
+    },
+  )
+
+  it('accepts the own id as text or as a number', async () => {
+    const me = await loginSeed(s)
+    for (const id of [me.id, String(me.id)]) {
+      expect(
+        (await s.post('/qryResourceDetail', { id_of_resource: 101, id_of_user: id }, me.accessToken)).retCode,
+      ).toBe('0')
+    }
+  })
+
+  it('ends a session once its stated expire has passed', async () => {
+    const me = await loginSeed(s)
+    expect(me.expire).toBe(SESSION_SECONDS)
+    const call = () => s.post('/qryResourceDetail', { id_of_resource: 101, id_of_user: me.id }, me.accessToken)
+    s.clock.advance(SESSION_SECONDS * 1000 - 1000)
+    expect((await call()).retCode).toBe('0')
+    s.clock.advance(1000)
+    expect((await call()).retCode).toBe('10001')
+  })
+
+  it('keeps only a hash of each token', async () => {
+    const me = await loginSeed(s)
+    const { db } = peek(s.dataDir)
+    const hashes = db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
+    db.close()
+    expect(hashes).not.toContain(me.accessToken)
+    expect(hashes.every((h) => /^[0-9a-f]{64}$/.test(h))).toBe(true)
+  })
+
+  it('deletes only the token owner on /delUser, and another user id is refused', async () => {
+    const me = await loginSeed(s, SEED.other, SEED.otherPasswd)
+    const first = await loginSeed(s)
+    expect((await s.post('/delUser', { idOfUser: first.id }, me.accessToken)).retCode).toBe('10003')
+    expect((await s.post('/pwLogin', { area: '86', phone: SEED.phone, passwd: SEED.passwd })).retCode).toBe('0')
+
+    expect((await s.post('/delUser', { idOfUser: me.id }, me.accessToken)).retCode).toBe('0')
+    expect((await s.post('/pwLogin', { area: '86', phone: SEED.other, passwd: SEED.otherPasswd })).retCode).toBe(
+      '10010',
+    )
+    expect(
+      (await s.post('/qryResourceDetail', { id_of_resource: 101, id_of_user: me.id }, me.accessToken)).retCode,
+    ).toBe('10001')
+  })
+})

@@ -1,0 +1,102 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import http from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServer, type TestServer } from './helpers.ts'
+
+let s: TestServer
+let port: number
+beforeAll(async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quilmora-static-'))
+  const dir = join(dataDir, 'dist')
+  mkdirSync(join(dir, 'assets'), { recursive: true })
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>')
+  writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)')
+  s = await startServer({ staticDir: dir }, dataDir)
+  await s.app.listen({ port: 0, host: '127.0.0.1' })
+  port = (s.app.server.address() as { port: number }).port
+})
+afterAll(() => s.close())
+
+/** Plain HTTP GET that sends the path exactly as given (no client-side normalising). */
+function rawGet(path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path }, (res) => {
+        let body = ''
+        res.on('data', (c) => (body += c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+      })
+      .on('error', reject)
+  })
+}
+
+describe('static files', () => {
+  it('serves the app files and answers index.html for the app routes', async () => {
+    expect((await rawGet('/assets/main.js')).body).toBe('console.log(1)')
+    for (const path of ['/', '/pages/login/login', '/pages/mainPage/mainPage?x=1']) {
+      const r = await rawGet(path)
+      expect(r.status).toBe(200)
+      expect(r.body).toContain('<div id="app">')
+    }
+  })
+
+  it.each(['pdf/3ff47ayn.jpg', 'pic/home.jpg', 'gif/加载中..gif', 'gif/加载中.小.gif'])(
+    'serves the resource %s under /res/',
+    async (file) => {
+      const res = await s.app.inject({
+        method: 'GET',
+        url: '/res/' + file.split('/').map(encodeURIComponent).join('/'),
+      })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toMatch(/^image\/(jpeg|gif)/)
+      expect(res.rawPayload.length).toBeGreaterThan(30)
+    },
+  )
+
+  it('answers 404, not the app, for a missing resource', async () => {
+    const r = await rawGet('/res/pic/nothing.jpg')
+    expect(r.status).toBe(404)
+    expect(r.body).not.toContain('id="app"')
+  })
+
+  it.each([
+    '/res/../../package.json',
+    '/res/%2e%2e/%2e%2e/package.json',
+    '/res/pic/..%2f..%2f..%2fpackage.json',
+    '/res/pic/..%5c..%5c..%5cpackage.json',
+    '/../../package.json',
+    '/assets/../../../../package.json',
+    '/%2e%2e/data/quilmora.sqlite',
+  ])('never reaches a file outside the served folders through %s', async (path) => {
+    const r = await rawGet(path)
+    expect(r.status === 200 ? r.body : '').not.toMatch(/"name"|SQLite/)
+    if (r.status === 200) expect(r.body).toContain('id="app"')
+  })
+})
+
+describe('cross-origin requests', () => {
+  it('allows the app dev server on a local origin', async () => {
+    const res = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/pwLogin',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization',
+      },
+    })
+    expect(res.statusCode).toBe(204)
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173')
+    expect(res.headers['access-control-allow-headers']).toContain('authorization')
+  })
+
+  it.each(['http://evil.example', 'http://127.0.0.1.evil.example', 'null'])(
+    'gives no CORS header to %s',
+    async (origin) => {
+      const res = await s.app.inject({ method: 'POST', url: '/qryHomeImg', payload: {}, headers: { origin } })
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    },
+  )
+})
