@@ -12,6 +12,7 @@ import { ensureSeedResources } from './resources.ts'
 import { actRoutes } from './routes/act.ts'
 import { awarenessRoutes } from './routes/awareness.ts'
 import { cloudRoutes } from './routes/cloud.ts'
+import { webRoutes } from './routes/web.ts'
 import { registerRoutes } from './routes/register.ts'
 import { formatSchemaErrors } from './schemas.ts'
 import type { SmsDelivery } from './sms.ts'
@@ -116,5 +117,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   actRoutes(app, ctx)
   awarenessRoutes(app, ctx)
   cloudRoutes(app, ctx)
+  webRoutes(app, ctx)
   return app
 }
