@@ -1,3 +1,4 @@
+import './happyDom'
 import { afterEach } from 'vitest'
 import { clearStorageSync } from '@/platform/storage'
 import { resetStack } from '@/platform/router'

@@ -36,10 +36,12 @@ function run(app: AppObject<object>, name: 'onLaunch' | 'onShow' | 'onHide' | 'm
 }
 
 /** Starts the app object: launch, then show; `mountApp` follows once the view is mounted. */
-export function launchApp(app: AppObject<object>): void {
-  current = app
-  run(app, 'onLaunch')
-  run(app, 'onShow')
+export function launchApp<G extends object>(app: AppObject<G>): void {
+  // Held untyped: the hooks' `this` is the app itself, whatever its globalData.
+  const held = app as unknown as AppObject<object>
+  current = held
+  run(held, 'onLaunch')
+  run(held, 'onShow')
 }
 
 export function mountApp(): void {

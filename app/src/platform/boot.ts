@@ -6,15 +6,15 @@ import { bindVisibility, launchApp, mountApp, type AppObject } from './app'
 import { bindBrowserHistory, registerRoutes, startStack, type RouteDef } from './router'
 import { startFileStore } from './files'
 
-export interface BootOptions {
+export interface BootOptions<G extends object = object> {
   routes: RouteDef[]
-  app: AppObject<object>
+  app: AppObject<G>
   /** Installs plugins, members and global components on the view app. */
   install?: (view: VueApp) => void
   el?: string
 }
 
-export async function boot(opts: BootOptions): Promise<VueApp> {
+export async function boot<G extends object>(opts: BootOptions<G>): Promise<VueApp> {
   registerRoutes(opts.routes)
   const view = createApp(PageStack)
   opts.install?.(view)

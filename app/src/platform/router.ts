@@ -298,28 +298,40 @@ interface HistoryBinding {
   replace(url: string): void
 }
 let historyBinding: HistoryBinding | null = null
+let unbindHistory: (() => void) | null = null
 
 /**
  * Keeps two history entries: a guard below and the top page above it. The browser's back lands on the guard;
  * that is the back key, after which the top entry is laid again while the app runs.
  */
 export function bindBrowserHistory(win: Window = window): void {
+  unbindHistory?.()
   const h = win.history
-  const here = () => win.location.pathname + win.location.search
-  h.replaceState({ guard: true }, '', here())
-  h.pushState({ top: true }, '', here())
+  // The address shows the top page, also when the app was opened at an address that is not a route.
+  const url = top()?.fullPath ?? win.location.pathname + win.location.search
+  h.replaceState({ guard: true }, '', url)
+  h.pushState({ top: true }, '', url)
+  // While the browser stands on the guard, page changes must not overwrite it; the top entry is laid afterwards.
+  let onGuard = false
   historyBinding = {
-    replace(url) {
-      if (!appClosed.value) h.replaceState({ top: true }, '', url)
+    replace(next) {
+      if (!appClosed.value && !onGuard) h.replaceState({ top: true }, '', next)
     },
   }
-  win.addEventListener('popstate', (ev) => {
+  const onPop = (ev: PopStateEvent) => {
     const state = ev.state as { guard?: boolean } | null
-    if (!state?.guard) return
-    void pressBackKey().then(() => {
-      if (!appClosed.value) h.pushState({ top: true }, '', top()?.fullPath ?? here())
+    if (!state?.guard || onGuard) return
+    onGuard = true
+    void pressBackKey().finally(() => {
+      onGuard = false
+      if (!appClosed.value) h.pushState({ top: true }, '', top()?.fullPath ?? url)
     })
-  })
+  }
+  win.addEventListener('popstate', onPop)
+  unbindHistory = () => {
+    win.removeEventListener('popstate', onPop)
+    unbindHistory = null
+  }
 }
 
 /** Opens the first page: the one named by the address when it is a route, else the entry route. */
@@ -345,6 +357,7 @@ export function resetStack(): void {
   stack.splice(0, stack.length)
   appClosed.value = false
   historyBinding = null
+  unbindHistory?.()
   chain = Promise.resolve()
   quitAction = () => quitApp()
 }

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { measure, showSystemDialog, showToast } from './ui'
+import { sanitizeHtml } from './sanitize'
+import RichText from './RichText.vue'
+import WebView from './WebView.vue'
+
+const added: Element[] = []
+afterEach(() => {
+  for (const el of added.splice(0)) el.remove()
+})
+
+describe('system UI', () => {
+  it('shows a plain toast and calls complete', async () => {
+    const complete = vi.fn()
+    showToast({ title: '当前网络不稳定，请稍后重试', icon: 'none', position: 'bottom', complete })
+    await flushPromises()
+    const toast = document.querySelector('.van-toast')
+    expect(toast?.textContent).toContain('当前网络不稳定，请稍后重试')
+    expect(toast?.className).toContain('van-toast--bottom')
+    expect(toast?.querySelector('.van-toast__icon')).toBeNull()
+    expect(complete).toHaveBeenCalledWith({ errMsg: 'showToast:ok' })
+  })
+
+  it.each([
+    ['.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['.van-dialog__cancel', { confirm: false, cancel: true }],
+  ])('resolves the system dialog by the button tapped (%s)', async (button, expected) => {
+    const success = vi.fn()
+    const pending = showSystemDialog({
+      title: '提示',
+      content: '确定退出登录？',
+      cancelText: '取消',
+      confirmText: '确定',
+      success,
+    })
+    await flushPromises()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定退出登录？')
+    ;(document.querySelector(button) as HTMLElement).click()
+    await expect(pending).resolves.toEqual(expected)
+    expect(success).toHaveBeenCalledWith(expected)
+  })
+
+  it('measures nothing for a missing element', () => {
+    expect(measure('.absent')).toBeNull()
+    expect(measure(null)).toBeNull()
+    const el = document.createElement('div')
+    el.className = 'present'
+    added.push(document.body.appendChild(el))
+    expect(measure('.present', document.body)).toMatchObject({ width: expect.any(Number), height: expect.any(Number) })
+  })
+})
+
+describe('rich text', () => {
+  it('removes scripts and handlers and keeps plain formatting', () => {
+    const html = sanitizeHtml(
+      '<p>一<b>二</b><script>alert(1)</script><img src="x.png" onerror="alert(2)"><a href="javascript:alert(3)">三</a></p>',
+    )
+    expect(html).not.toMatch(/script|onerror|javascript:/i)
+    expect(html).toContain('<b>二</b>')
+    expect(html).toContain('<img src="x.png">')
+  })
+
+  it('shows the sanitised HTML', () => {
+    const w = mount(RichText, { props: { nodes: '<i>好</i><img src=x onerror=alert(1)>' } })
+    expect(w.html()).toContain('<i>好</i>')
+    expect(w.html()).not.toContain('onerror')
+  })
+})
+
+describe('web view', () => {
+  const message = (source: unknown, data: unknown) =>
+    new MessageEvent('message', { source: source as MessageEventSource, origin: window.location.origin, data })
+
+  it('passes on a message from its frame and ignores one from another window or channel', async () => {
+    const w = mount(WebView, { props: { src: '/diary/index.html' } })
+    const frameWindow = {}
+    Object.defineProperty(w.find('iframe').element, 'contentWindow', { configurable: true, value: frameWindow })
+    window.dispatchEvent(message(window, { channel: 'quilmora-webview', data: { action: 'back' } }))
+    window.dispatchEvent(message(frameWindow, { channel: 'other', data: { action: 'back' } }))
+    window.dispatchEvent(message(frameWindow, { channel: 'quilmora-webview', data: { action: 'dayLog' } }))
+    expect(w.emitted('message')).toEqual([[{ detail: { data: [{ action: 'dayLog' }] } }]])
+    w.unmount()
+  })
+
+  it('hears nobody while its frame has no window', () => {
+    const w = mount(WebView, { props: { src: '/diary/index.html' } })
+    Object.defineProperty(w.find('iframe').element, 'contentWindow', { configurable: true, value: null })
+    window.dispatchEvent(message(null, { channel: 'quilmora-webview', data: { action: 'dayLog' } }))
+    expect(w.emitted('message')).toBeUndefined()
+    w.unmount()
+  })
+})
