@@ -1,0 +1,131 @@
+// The app object: launch, show, hide and mount steps, and the app-wide fields `globalData`.
+
+import { defineApp, type AppObject } from '@/platform/app'
+import { appEvents } from '@/platform/events'
+import {
+  androidBridge,
+  getNetworkType,
+  getPushClientInfo,
+  getSystemInfoSync,
+  getWindowInfo,
+  lockOrientation,
+  setFullscreen,
+} from '@/platform/device'
+import { requireNativePlugin } from '@/platform/plugins'
+import { getStorage, getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/platform/storage'
+import { recordUserOpr } from '@/api/common/act'
+import { global_user } from '@/common/storageHelper'
+import { toast } from '@/common/common'
+import { PACKAGE_INFO } from '@/common/keyConstants'
+import { checkUpdate } from '@/common/update'
+
+export interface GlobalData {
+  pageHeight: number
+  global_user: unknown
+  global_dead_time: number | ''
+  btDeviceInfo: Record<string, unknown>
+  itemm: unknown
+  [field: string]: unknown
+}
+
+export type QuilmoraApp = AppObject<GlobalData> & { openSdkUpload(): void }
+
+const SDK_UPLOAD_MS = 60_000
+
+/** The pending study record of the last run: posted once; cleared when the server has answered. */
+function postPendingRecord(): void {
+  void getStorage({
+    key: 'storage_voice',
+    complete(res) {
+      if (!res || !res.data) return
+      let record: unknown
+      try {
+        record = JSON.parse(String(res.data))
+      } catch {
+        return // not JSON: left for someone to look at
+      }
+      if (!record || typeof record !== 'object' || Array.isArray(record)) return
+      recordUserOpr(record as Record<string, unknown>).then(
+        () => void setStorage({ key: 'storage_voice', data: '' }),
+        () => undefined, // kept for the next launch
+      )
+    },
+  })
+}
+
+function startCrashReporter(): void {
+  try {
+    requireNativePlugin<{ initBugly(): void }>('QX-Bugly')?.initBugly()
+  } catch {
+    // the start goes on without it
+  }
+}
+
+function androidSetUp(): void {
+  const info = getStorageSync('systemInfo') as { platform?: unknown } | ''
+  if (!info || info.platform !== 'android') return
+  try {
+    const bridge = androidBridge()
+    bridge?.mainWindow().setNavigationBarColor(bridge.parseColor('#161516'))
+  } catch {
+    // a failing bridge does not stop the update check
+  }
+  checkUpdate().catch(() => undefined)
+}
+
+/** The session deadline: now + the leading whole number of `expire`, in seconds. */
+export function deadTimeOf(record: unknown, now = Date.now()): number {
+  const expire = record && typeof record === 'object' ? (record as { expire?: unknown }).expire : undefined
+  return now + 1000 * parseInt(String(expire), 10)
+}
+
+export function createAppObject(): QuilmoraApp {
+  return defineApp<GlobalData>({
+    globalData: {
+      pageHeight: 0,
+      global_user: '',
+      global_dead_time: '',
+      btDeviceInfo: {},
+      itemm: getStorageSync('resource'),
+    },
+    onLaunch() {
+      this.globalData.pageHeight = getWindowInfo().windowHeight
+      void setStorage({ key: 'clientInfo', data: getPushClientInfo() })
+      // Written at once: the Android step below reads it back, also on the very first launch.
+      setStorageSync('systemInfo', getSystemInfoSync())
+      postPendingRecord()
+      setFullscreen(true)
+      lockOrientation('portrait-primary')
+      startCrashReporter()
+      androidSetUp()
+    },
+    onShow() {
+      void getNetworkType({
+        success(res) {
+          if (res.networkType === 'unknown' || res.networkType === 'none') toast({ title: '当前网络不佳，请稍后重试' })
+        },
+      })
+    },
+    onHide() {
+      removeStorageSync(PACKAGE_INFO)
+    },
+    mounted() {
+      const first = getStorageSync('firstinitiate')
+      if (!first || first === '0') this.globalData.pageHeight = getWindowInfo().windowHeight
+      const data = this.globalData
+      global_user({
+        complete(res) {
+          if (!res || !res.data) return
+          data.global_user = res.data
+          data.global_dead_time = deadTimeOf(res.data)
+        },
+      })
+    },
+    openSdkUpload() {
+      setTimeout(() => appEvents.emit('sdkUpload'), SDK_UPLOAD_MS)
+    },
+  }) as QuilmoraApp
+}
+
+const App = createAppObject()
+export default App

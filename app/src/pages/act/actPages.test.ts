@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { getCurrentPages, navigateTo, top } from '@/platform/router'
+import { mountPages } from '../../../test/page'
+import Zxpg from './zxpg.vue'
+import ZxpgIn from './zxpgIn.vue'
+import ZxpgReport from './zxpgReport.vue'
+import Lhpg from './lhpg.vue'
+
+enableAutoUnmount(afterEach)
+
+const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
+const routes = [
+  { path: '/pages/awareness/sleepLog/sleepLog', component: Stub('BridgeStub') },
+  { path: '/pages/mainPage/mainPage', component: Stub('MainStub') },
+  { path: '/pages/act/zxpg', component: Zxpg },
+  { path: '/pages/act/zxpgIn', component: ZxpgIn },
+  { path: '/pages/act/zxpgReport', component: ZxpgReport },
+  { path: '/pages/act/lhpg', component: Lhpg, style: { pullDownRefresh: true } },
+]
+const pagesNow = () => getCurrentPages().map((p) => p.route)
+
+async function openOverBridge(url: string): Promise<VueWrapper> {
+  const w = await mountPages(routes, '/pages/awareness/sleepLog/sleepLog')
+  await navigateTo({ url })
+  await flushPromises()
+  return w
+}
+
+const visible = (w: VueWrapper) => w.findAll('.app-page').at(-1)!
+
+afterEach(() => vi.useRealTimers())
+
+describe('assessment pages', () => {
+  it('the list returns to the bridge from its back button', async () => {
+    const w = await openOverBridge('/pages/act/zxpg')
+    expect(visible(w).text()).toContain('专业评估')
+    await visible(w).find('.headbar-back').trigger('click')
+    await flushPromises()
+    expect(pagesNow()).toEqual(['pages/awareness/sleepLog/sleepLog'])
+  })
+
+  it.each([
+    ['without isFromGanyu returns to the page below', '/pages/act/zxpgReport', ['pages/awareness/sleepLog/sleepLog']],
+    ['with isFromGanyu relaunches the main page', '/pages/act/zxpgReport?isFromGanyu=1', ['pages/mainPage/mainPage']],
+  ])('the report %s', async (_c, url, after) => {
+    const w = await openOverBridge(url)
+    expect(visible(w).text()).toContain('专业评估报告')
+    await visible(w).find('.headbar-back').trigger('click')
+    await flushPromises()
+    expect(pagesNow()).toEqual(after)
+  })
+
+  it.each([['/pages/act/zxpgIn'], ['/pages/act/zxpgReport']])('%s closes its pop-up when the curtain is tapped', async (url) => {
+    const w = await openOverBridge(url)
+    const page = visible(w)
+    expect(page.find('.curtain').exists()).toBe(false)
+    await page.find('.contract-page__btn').trigger('click')
+    expect(page.find('.contract-popup').exists()).toBe(true)
+    await page.find('.curtain').trigger('click')
+    expect(page.find('.contract-popup').exists()).toBe(false)
+    expect(page.find('.curtain').exists()).toBe(false)
+  })
+})
+
+describe('board page', () => {
+  it('starts a refresh after loading, reloads 1000 ms into it and stops the indicator', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await openOverBridge('/pages/act/lhpg')
+    expect(top()?.refreshing.value).toBe(true)
+    expect(visible(w).find('[data-reloads]').attributes('data-reloads')).toBe('0')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(top()?.refreshing.value).toBe(false)
+    expect(visible(w).find('[data-reloads]').attributes('data-reloads')).toBe('1')
+  })
+})
