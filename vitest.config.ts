@@ -37,6 +37,7 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 60000,
           maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
