@@ -120,7 +120,11 @@ export function setFullscreen(on: boolean): void {
   try {
     const doc = globalThis.document
     if (!doc) return
-    if (on && !doc.fullscreenElement) void doc.documentElement.requestFullscreen?.().catch(() => undefined)
+    // browsers allow full screen only from a user's gesture
+    const gesture = (globalThis.navigator as Navigator & { userActivation?: { isActive: boolean } })?.userActivation
+    if (on && !doc.fullscreenElement && gesture?.isActive) {
+      void doc.documentElement.requestFullscreen?.().catch(() => undefined)
+    }
     if (!on && doc.fullscreenElement) void doc.exitFullscreen?.().catch(() => undefined)
   } catch {
     // not allowed here
