@@ -96,18 +96,18 @@ describe('phone logins', () => {
   it('stores the token before the main page sends its first request', async () => {
     answer('/pwLogin', LOGIN)
     answer('/qryHomeImg', { retCode: '0' })
-    const Main = defineComponent({
+    const Main = {
       setup() {
         void http.post('/qryHomeImg', { url: '/qryHomeImg' })
         return () => h('div', 'main')
       },
-    })
-    const Login = defineComponent({
+    }
+    const Login = {
       setup() {
         void store.dispatch('user/loginByPWD', { area: '86', phone: '13800138000', passwd: 'secret1' })
         return () => h('div', 'login')
       },
-    })
+    }
     await mountPages([
       { path: '/pages/login/login', component: Login },
       { path: '/pages/mainPage/mainPage', component: Main },

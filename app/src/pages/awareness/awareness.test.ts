@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type VNode } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { setDeviceSettings } from '@/platform/device'
 import { getCurrentPages } from '@/platform/router'
@@ -9,8 +9,9 @@ import Awareness from './awareness.vue'
 
 enableAutoUnmount(afterEach)
 
-const Popup = defineComponent({ name: 'UpdatePopup', render: () => h('div', 'popup') })
-const Host = defineComponent({ name: 'HostPage', render: () => h(Awareness, { isOnShow: 1 }) })
+const page = (name: string, body: () => VNode) => defineComponent({ name, render: body })
+const Popup = page('UpdatePopup', () => h('div', 'popup'))
+const Host = page('HostPage', () => h(Awareness, { isOnShow: 1 }))
 const host = { path: '/pages/mainPage/mainPage', component: Host }
 const popup = { path: '/pages/appUpdate/updatePopup', component: Popup }
 const pagesNow = () => getCurrentPages().map((p) => p.fullPath)

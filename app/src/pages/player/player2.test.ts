@@ -43,11 +43,12 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('audio player page', () => {
-  it('asks for the resource of the query and shows its first voice', async () => {
+  it('asks for the resource of the query, shows its first voice and starts playing it', async () => {
     const w = await openPlayer()
     expect(qryResourceDetail).toHaveBeenCalledWith({ id_of_resource: 12, id_of_user: 7 })
     expect(w.find('.player__title').text()).toBe('身体扫描')
     expect(w.find('.player__content').text()).toBe('放松身体')
+    expect(playButton(w).text()).toBe('暂停')
   })
 
   it('stays empty when the request fails', async () => {
@@ -58,7 +59,6 @@ describe('audio player page', () => {
 
   it('rewrites storage_voice every second of playing and posts the record when paused', async () => {
     const w = await openPlayer()
-    await playButton(w).trigger('click')
     vi.advanceTimersByTime(3000)
     const saved = JSON.parse(getStorageSync('storage_voice') as string)
     expect(saved).toMatchObject({ id_of_user: 7, packId: 3, id_of_resource: 12, subType: 2 })
@@ -72,8 +72,7 @@ describe('audio player page', () => {
   })
 
   it('posts when the user leaves while playing', async () => {
-    const w = await openPlayer()
-    await playButton(w).trigger('click')
+    await openPlayer()
     vi.advanceTimersByTime(2000)
     await navigateBack()
     await flushPromises()
@@ -82,7 +81,6 @@ describe('audio player page', () => {
 
   it('posts nothing for less than a second of playing', async () => {
     const w = await openPlayer()
-    await playButton(w).trigger('click')
     vi.advanceTimersByTime(900)
     await playButton(w).trigger('click')
     await flushPromises()
@@ -95,7 +93,6 @@ describe('audio player page', () => {
   ])('shows "数据记录异常" and keeps the record after %s', async (_c, arrange) => {
     arrange()
     const w = await openPlayer()
-    await playButton(w).trigger('click')
     vi.advanceTimersByTime(2000)
     await playButton(w).trigger('click')
     await flushPromises()

@@ -9,8 +9,9 @@ import ScientifiCollect from './scientifiCollect.vue'
 
 enableAutoUnmount(afterEach)
 
-const Bridge = defineComponent({ name: 'BridgeStub', render: () => h('div', 'bridge') })
-const Blank = defineComponent({ name: 'BlankStub', render: () => h('div', 'blank') })
+const stub = (name: string, text: string) => defineComponent({ name, render: () => h('div', text) })
+const Bridge = stub('BridgeStub', 'bridge')
+const Blank = stub('BlankStub', 'blank')
 const routes = [
   { path: '/pages/awareness/sleepLog/sleepLog', component: Bridge },
   { path: '/pages/awareness/sleepLog/device', component: Device },
