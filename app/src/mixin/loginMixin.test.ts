@@ -62,13 +62,23 @@ describe('mGetVerifyCode', () => {
     expect(toast).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps one countdown timer when a second "0" reply arrives while counting', async () => {
+  it('holds back a tap while the first request is on its way, so a later refusal cannot leave a countdown running', async () => {
     vi.useFakeTimers()
-    sendCode.mockResolvedValue({ retCode: '0', retMsg: 'ok' })
+    sendCode.mockResolvedValueOnce({ retCode: '0', retMsg: 'ok' }).mockResolvedValueOnce({ retCode: '10021', retMsg: '发送失败' })
     const { mixin } = host()
     await Promise.all([mixin.mGetVerifyCode('86', '1'), mixin.mGetVerifyCode('86', '1')])
+    expect(sendCode).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(10_000)
-    expect(mixin.vCodeNum.value).toBe(50)
+    expect([mixin.vCodeType.value, mixin.vCodeNum.value]).toEqual([1, 50])
+  })
+
+  it('takes a new tap once a failed request has ended', async () => {
+    sendCode.mockRejectedValueOnce({ errMsg: 'request:fail timeout' }).mockResolvedValueOnce({ retCode: '0', retMsg: 'ok' })
+    const { mixin } = host()
+    await mixin.mGetVerifyCode('86', '1')
+    await mixin.mGetVerifyCode('86', '1')
+    expect(sendCode).toHaveBeenCalledTimes(2)
+    expect(mixin.vCodeType.value).toBe(1)
   })
 
   it('refuses an empty phone with "请输入手机号码" and sends nothing', async () => {

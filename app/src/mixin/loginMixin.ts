@@ -38,6 +38,8 @@ export function useLoginMixin() {
   const timeouts = ref<ReturnType<typeof setInterval> | null>(null)
   const code = ref('86')
   const codeText = ref('+ 86')
+  // a tap while a request is on its way is held back, so replies never overlap
+  let sending = false
 
   function stopTimer() {
     if (timeouts.value !== null) clearInterval(timeouts.value)
@@ -51,7 +53,6 @@ export function useLoginMixin() {
   }
 
   function startCountdown() {
-    // one timer per page, even when a second "0" reply arrives while counting
     stopTimer()
     timeouts.value = setInterval(() => {
       vCodeNum.value -= 1
@@ -60,16 +61,19 @@ export function useLoginMixin() {
   }
 
   async function mGetVerifyCode(area: string, phone: string): Promise<void> {
-    if (vCodeType.value === 1) return
+    if (vCodeType.value === 1 || sending) return
     if (!phone) {
       toast({ title: '请输入手机号码' })
       return
     }
     let reply: unknown
+    sending = true
     try {
       reply = await getVerifyCode({ area, phone })
     } catch {
       return // the HTTP client has shown its own text on a time-out
+    } finally {
+      sending = false
     }
     if (!isReply(reply)) return
     if (reply.retCode === '0') {

@@ -39,13 +39,13 @@ afterEach(() => vi.useRealTimers())
 describe('password recovery, step 1', () => {
   it('keeps the arrow disabled while a field is empty, and refuses a malformed number', async () => {
     const w = await openFindPwd()
-    const button = () => top(w).find('.reg-go').element as HTMLButtonElement
+    const button = () => top(w).find('.login-go').element as HTMLButtonElement
     expect(button().disabled).toBe(true)
     await fill(w, '输入手机号', '12800138000')
     expect(button().disabled).toBe(true)
     await fill(w, '输入验证码', '1234')
     expect(button().disabled).toBe(false)
-    await top(w).find('.reg-go').trigger('click')
+    await top(w).find('.login-go').trigger('click')
     expect(toastTexts()).toEqual(['请输入正确的手机号'])
     expect(verify).not.toHaveBeenCalled()
   })
@@ -55,7 +55,7 @@ describe('password recovery, step 1', () => {
     const w = await openFindPwd()
     await fill(w, '输入手机号', '13800138000')
     await fill(w, '输入验证码', '9999')
-    await top(w).find('.reg-go').trigger('click')
+    await top(w).find('.login-go').trigger('click')
     await flushPromises()
     expect(toastTexts()).toEqual(['验证码错误'])
     expect(routesNow().at(-1)).toBe('/pages/login/findPwd')
@@ -66,11 +66,11 @@ describe('password recovery, step 1', () => {
     verify.mockResolvedValue({ retCode: '0', retMsg: '验证成功' })
     const w = await openFindPwd()
     await fill(w, '输入手机号', '13800138000')
-    await top(w).find('.reg-vcode').trigger('click')
+    await top(w).find('.login-vcode').trigger('click')
     await flushPromises()
     await fill(w, '输入验证码', '1234')
     vi.useFakeTimers()
-    await top(w).find('.reg-go').trigger('click')
+    await top(w).find('.login-go').trigger('click')
     await flushPromises()
     expect(verify).toHaveBeenCalledWith({ area: '86', phone: '13800138000', code: '1234' })
     await vi.advanceTimersByTimeAsync(1000)
@@ -79,7 +79,7 @@ describe('password recovery, step 1', () => {
     expect(toastTexts()).toEqual(['验证码已发送'])
     await navigateBack()
     await flushPromises()
-    expect(top(w).find('.reg-vcode').text()).toBe('再次获取')
+    expect(top(w).find('.login-vcode').text()).toBe('再次获取')
   })
 })
 
@@ -88,7 +88,7 @@ describe('password recovery, step 2', () => {
     const w = await openPages(routes, '/pages/login/findPwd2?userPhone=13800138000&area=44')
     await fill(w, '请输入您的密码', pw)
     await fill(w, '请再次输入您的密码', pw2)
-    await top(w).find('.fpwd-btn').trigger('click')
+    await top(w).find('.login-btn').trigger('click')
     await flushPromises()
     return w
   }

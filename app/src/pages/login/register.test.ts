@@ -33,7 +33,7 @@ async function filledRegister(phone = '13800138000', code = '1234', accept = tru
   await flushPromises()
   await fill(w, '输入手机号', phone)
   await fill(w, '输入验证码', code)
-  if (accept) await top(w).find('.reg-radio').trigger('click')
+  if (accept) await top(w).find('.login-radio').trigger('click')
   return w
 }
 
@@ -52,7 +52,7 @@ describe('registration, step 1', () => {
     ['13800138000', '', '请输入验证码'],
   ])('phone "%s" with code "%s" gives "%s" and posts nothing', async (phone, code, text) => {
     const w = await filledRegister(phone, code)
-    await top(w).find('.reg-go').trigger('click')
+    await top(w).find('.login-go').trigger('click')
     expect(toastTexts()).toEqual([text])
     expect(verify).not.toHaveBeenCalled()
   })
@@ -60,11 +60,11 @@ describe('registration, step 1', () => {
   it('asks for the agreements with the "提示" dialog first, and proceeds once "已阅读并同意" is tapped', async () => {
     verify.mockResolvedValue({ retCode: '10020', retMsg: '验证码错误' })
     const w = await filledRegister('13800138000', '1234', false)
-    await top(w).find('.reg-go').trigger('click')
+    await top(w).find('.login-go').trigger('click')
     expect(showSystemDialog).toHaveBeenCalledWith({ title: '提示', content: '注册前请先阅读并勾选同意相关协议' })
     expect(verify).not.toHaveBeenCalled()
     await top(w).findAll('span').find((s) => s.text() === '已阅读并同意')!.trigger('click')
-    await top(w).find('.reg-go').trigger('click')
+    await top(w).find('.login-go').trigger('click')
     expect(verify).toHaveBeenCalledWith({ area: '86', phone: '13800138000', code: '1234' })
   })
 
@@ -73,7 +73,7 @@ describe('registration, step 1', () => {
     ['隐私政策', '/pages/login/secret'],
   ])('"%s" opens %s without changing the acceptance', async (text, path) => {
     const w = await filledRegister('13800138000', '1234', false)
-    await top(w).findAll('.reg-link').find((l) => l.text() === text)!.trigger('click')
+    await top(w).findAll('.login-link').find((l) => l.text() === text)!.trigger('click')
     await flushPromises()
     expect(routesNow().at(-1)).toBe(path)
   })
@@ -82,13 +82,13 @@ describe('registration, step 1', () => {
     vi.mocked(getVerifyCode).mockResolvedValue({ retCode: '0', retMsg: 'ok' })
     verify.mockResolvedValue({ retCode: '10020', retMsg: '验证码错误或已过期' })
     const w = await filledRegister()
-    await top(w).find('.reg-vcode').trigger('click')
+    await top(w).find('.login-vcode').trigger('click')
     await flushPromises()
-    expect(top(w).find('.reg-vcode').text()).toBe('再次获取60')
-    await top(w).find('.reg-go').trigger('click')
+    expect(top(w).find('.login-vcode').text()).toBe('再次获取60')
+    await top(w).find('.login-go').trigger('click')
     await flushPromises()
     expect(toastTexts()).toEqual(['验证码已发送', '验证码错误或已过期'])
-    expect(top(w).find('.reg-vcode').text()).toBe('再次获取')
+    expect(top(w).find('.login-vcode').text()).toBe('再次获取')
     expect(routesNow().at(-1)).toBe('/pages/login/register')
   })
 
@@ -97,7 +97,7 @@ describe('registration, step 1', () => {
     vi.useFakeTimers()
     let answer!: (reply: unknown) => void
     verify.mockReturnValue(new Promise((resolve) => (answer = resolve)))
-    await top(w).find('.reg-go').trigger('click')
+    await top(w).find('.login-go').trigger('click')
     expect(top(w).find('.loading').text()).toBe('正在注册，请稍等...')
     answer({ retCode: '0', retMsg: '验证成功' })
     await flushPromises()
@@ -115,7 +115,7 @@ describe('registration, step 1', () => {
     const w = await filledRegister()
     vi.useFakeTimers()
     verify.mockReturnValue(new Promise(() => undefined))
-    await top(w).find('.reg-go').trigger('click')
+    await top(w).find('.login-go').trigger('click')
     expect(top(w).find('.loading').exists()).toBe(true)
     vi.advanceTimersByTime(1500)
     await flushPromises()
@@ -131,7 +131,7 @@ async function fillStep2(w: VueWrapper, name: string, pw: string, pw2: string) {
   await fill(w, '请输入您的用户名', name)
   await fill(w, '请输入您的密码', pw)
   await fill(w, '请再次输入您的密码', pw2)
-  await top(w).find('.mreg-btn').trigger('click')
+  await top(w).find('.login-btn').trigger('click')
 }
 
 describe('registration, step 2', () => {
