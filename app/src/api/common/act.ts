@@ -2,16 +2,12 @@
 // Each wrapper writes its path into `url` of the caller's object and posts it; the reply resolves whatever its code.
 
 import { makeApiPost, type apiReply, type apiRequest } from '@/utils/request'
+import { pathWrappers } from './wrap'
 import { global_bluetooth, readCached } from '@/common/storageHelper'
 
 const apiPost = makeApiPost('api/common/act')
 
-const wrapper =
-  (path: string) =>
-  <T = apiReply>(params: apiRequest = {}): Promise<T> => {
-    params.url = path
-    return apiPost<T>(params)
-  }
+const wrapper = pathWrappers(apiPost)
 
 export const updateProfileOfUser = wrapper('/updateProfileOfUser')
 export const qryPageRecordOfUser = wrapper('/qryPageRecordOfUser')

@@ -1,16 +1,12 @@
 // Endpoints of the practice area: practice plans and cards.
 // Each wrapper writes its path into `url` of the caller's object and posts it; the reply resolves whatever its code.
 
-import { makeApiPost, type apiReply, type apiRequest } from '@/utils/request'
+import { makeApiPost } from '@/utils/request'
+import { pathWrappers } from './wrap'
 
 const apiPost = makeApiPost('api/common/practice')
 
-const wrapper =
-  (path: string) =>
-  <T = apiReply>(params: apiRequest = {}): Promise<T> => {
-    params.url = path
-    return apiPost<T>(params)
-  }
+const wrapper = pathWrappers(apiPost)
 
 export const qryPracticePackType = wrapper('/qryPracticePackType')
 export const qryPracticePackList = wrapper('/qryPracticePackList')

@@ -1,30 +1,18 @@
 // Endpoints of login, registration, SMS code, password and account deletion. They post the caller's object
 // to a literal path (no `url` field) and resolve with the reply body, an empty one included.
 
-import { http, type apiReply, type apiRequest } from '@/utils/request'
+import type { apiReply, apiRequest } from '@/utils/request'
+import { literalPost, literalWrappers } from './wrap'
 
 const SOURCE = 'api/common/register'
+const post = literalPost(SOURCE)
+const wrapper = literalWrappers(post)
 
 // Log lines never carry a password.
 function loggable(params: apiRequest): apiRequest {
   const { passwd: _passwd, ...rest } = params
   return rest
 }
-
-function post<T>(path: string, body: apiRequest): Promise<T> {
-  return http.post<T>(path, body, {}).then(
-    (res) => res.data,
-    (err) => {
-      console.error(`[${SOURCE}] ${path} failed:`, (err as { errMsg?: string })?.errMsg ?? err)
-      throw err
-    },
-  )
-}
-
-const wrapper =
-  (path: string) =>
-  <T = apiReply>(params: apiRequest = {}): Promise<T> =>
-    post<T>(path, params)
 
 export const loginBySMS = wrapper('/Login')
 

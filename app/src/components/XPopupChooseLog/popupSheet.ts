@@ -1,6 +1,6 @@
 // The open/close contract of the bottom sheets: a two-way `hidden` (true = closed) mirrored in `hide`.
 
-import { onMounted, ref, watch, type CSSProperties, type Ref } from 'vue'
+import { computed, ref, watch, type CSSProperties, type Ref } from 'vue'
 
 export type PopupPosition = 'bottom' | 'top' | 'left' | 'right'
 
@@ -12,13 +12,36 @@ export interface PopupSheetProps {
 
 export const popupSheetDefaults = { hidden: true, position: 'bottom' as PopupPosition }
 
+/** The yes/no confirmation sheets. */
+export interface ConfirmSheetProps {
+  hidden?: boolean
+  position?: PopupPosition
+  popupStyle?: CSSProperties
+  title?: string
+  confirmText?: string
+  cancelText?: string
+}
+
+export type ConfirmSheetEmits = {
+  'update:hidden': [value: boolean]
+  confirm: [event: MouseEvent]
+  cancel: [event: MouseEvent]
+}
+
+export const confirmSheetDefaults = {
+  ...popupSheetDefaults,
+  popupStyle: undefined,
+  title: '',
+  confirmText: '确定',
+  cancelText: '取消',
+}
+
 /**
  * `hide` follows the page's `hidden`; every change of `hide` reaches the page as `update:hidden` once the
  * current handler has finished, so an action event always arrives before the closing notice.
  */
 export function usePopupSheet(props: PopupSheetProps, emitHidden: (value: boolean) => void) {
   const hide = ref(props.hidden)
-  const pageCloak = ref(false)
   watch(
     () => props.hidden,
     (v) => {
@@ -26,16 +49,21 @@ export function usePopupSheet(props: PopupSheetProps, emitHidden: (value: boolea
     },
   )
   watch(hide, (v) => emitHidden(v))
-  onMounted(() => {
-    pageCloak.value = true
-  })
   const close = () => {
     hide.value = true
   }
+  // a backdrop tap switches `hide`
   const toggle = () => {
     hide.value = !hide.value
   }
-  return { hide: hide as Ref<boolean>, pageCloak, close, toggle }
+  /** What the sheet hands to its frame: shown while not hidden, the page's edge and backdrop style. */
+  const frame = computed(() => ({
+    show: !hide.value,
+    position: props.position,
+    popupStyle: props.popupStyle,
+    onClickOverlay: toggle,
+  }))
+  return { hide: hide as Ref<boolean>, close, toggle, frame }
 }
 
 /** Panel size for the edge it comes from; `bottomHeight` is the sheet's own height along the bottom edge. */

@@ -110,6 +110,42 @@ describe('bottom sheets', () => {
     own.wrapper.unmount()
   })
 
+  it('shows a confirmation opened on delete while the edit sheet closes', async () => {
+    const chooseHidden = ref(false)
+    const tipHidden = ref(true)
+    const page = () =>
+      h('div', [
+        h(XPopupChooseLog, {
+          hidden: chooseHidden.value,
+          'onUpdate:hidden': (v: boolean) => (chooseHidden.value = v),
+          onDelete: () => (tipHidden.value = false),
+        }),
+        h(XPopupChooseLogTip, {
+          title: '确定删除吗？',
+          hidden: tipHidden.value,
+          'onUpdate:hidden': (v: boolean) => (tipHidden.value = v),
+        }),
+      ])
+    const wrapper = mount({ setup: () => page }, { attachTo: document.body })
+    await flushPromises()
+    await tap(wrapper, '删除')
+    await flushPromises()
+    expect([chooseHidden.value, tipHidden.value]).toEqual([true, false])
+    expect(wrapper.find('.x-popup__title').isVisible()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['xPopupChooseLogTip', XPopupChooseLogTip, false],
+    ['xPopupChooseLogTip2', XPopupChooseLogTip2, true],
+  ])('%s draws its question in the lighter style: %s', async (_n, sheet, light) => {
+    const { wrapper } = await openOn(sheet, { title: '是否保存' })
+    const title = wrapper.find('.x-popup__title')
+    expect(title.text()).toBe('是否保存')
+    expect(title.classes('x-popup__title--light')).toBe(light)
+    wrapper.unmount()
+  })
+
   it('draws nothing before it is mounted on a page and nothing while closed', () => {
     const wrapper = mount(XPopupChooseLog)
     expect(wrapper.find('.van-popup').exists()).toBe(false)

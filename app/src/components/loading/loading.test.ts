@@ -1,23 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import Loading from './loading.vue'
-
-// A page whose own handlers must stay quiet under the overlay.
-function pageWith(child: () => ReturnType<typeof h>) {
-  const pageTap = vi.fn()
-  const pageMove = vi.fn()
-  const Page = defineComponent({
-    render: () => h('div', { class: 'page', onClick: pageTap, onTouchmove: pageMove }, [child()]),
-  })
-  return { wrapper: mount(Page, { attachTo: document.body }), pageTap, pageMove }
-}
-
-function touchmove(el: Element): Event {
-  const ev = new Event('touchmove', { bubbles: true, cancelable: true })
-  el.dispatchEvent(ev)
-  return ev
-}
+import { pageWith, touchmove } from '../curtain/pageUnderOverlay'
 
 describe('loading', () => {
   it('shows the edition loading picture, a curtain and the default tips', () => {

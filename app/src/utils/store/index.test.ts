@@ -112,6 +112,20 @@ describe('show-modal', () => {
     expect(wrapper.text()).toContain('二')
   })
 
+  it.each([
+    ["url('../../static/pic/default.png')", 'url("/static/pic/default.png")'],
+    ['url(/static/pic/1.jpg)', 'url("/static/pic/1.jpg")'],
+    ['../../static/pic/default.png', 'url("/static/pic/default.png")'],
+    ['https://res.example.com/bg.png', 'url("https://res.example.com/bg.png")'],
+  ])('draws the background %s as %s behind the box', async (backgroundImage, css) => {
+    const { showModal, wrapper } = mountModal()
+    showModal({ backgroundImage, minHeight: '256px' })
+    await wrapper.vm.$nextTick()
+    const style = (wrapper.find('[role="dialog"]').element as HTMLElement).style
+    expect(style.backgroundImage).toBe(css)
+    expect(style.minHeight).toBe('256px')
+  })
+
   it('treats any kind other than "confirm" as cancel', () => {
     const store = createModalStore()
     const success = vi.fn()
