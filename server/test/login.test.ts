@@ -34,6 +34,11 @@ describe('password login', () => {
     expect(second.accessToken).not.toBe(first.accessToken)
   })
 
+  it.each(['+86', '0086'])('takes a mainland number written with %s in front as the bare number', async (prefix) => {
+    const r = await s.post('/pwLogin', { area: '86', phone: prefix + SEED.phone, passwd: SEED.passwd })
+    expect(r).toMatchObject({ retCode: '0', phone: SEED.phone })
+  })
+
   it('never sends a password or its hash', async () => {
     const r = await loginSeed(s)
     const text = JSON.stringify(r)

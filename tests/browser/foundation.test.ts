@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from './harness.ts'
+import { waitForToast } from './app.ts'
 
 describe('the app in the browser', () => {
   let h: Harness
@@ -15,6 +16,12 @@ describe('the app in the browser', () => {
     await expect.poll(() => h.page.locator('[data-route="pages/index/index"]').count()).toBe(1)
     const width = await h.page.locator('#app').evaluate((el: HTMLElement) => el.clientWidth)
     expect(width).toBe(375)
+  })
+
+  it('tells of a missing network when the app shows', async () => {
+    const page = await h.newPage({ networkType: 'none' })
+    await page.goto(h.baseUrl + '/')
+    await waitForToast(page, '当前网络不佳，请稍后重试')
   })
 
   it('opens a page named by its path, with its header bar, and the back key quits from the only page', async () => {

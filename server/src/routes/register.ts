@@ -58,7 +58,19 @@ function userFields(u: UserRow): Record<string, unknown> {
   }
 }
 
+/** The app accepts a mainland number written with +86 or 0086 in front; the account keeps the bare number. */
+export function bareMainlandPhone(area: unknown, phone: string): string {
+  return area === undefined || String(area) === '86' ? phone.replace(/^(\+86|0086)(?=1[0-9]{10}$)/, '') : phone
+}
+
 export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.addHook('preHandler', async (req) => {
+    const b = req.body as { area?: unknown; phone?: unknown } | null
+    if (req.method === 'POST' && b && typeof b === 'object' && typeof b.phone === 'string') {
+      b.phone = bareMainlandPhone(b.area, b.phone)
+    }
+  })
+
   const byPhone = (p: string) => ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(p) as UserRow | undefined
 
   /** Opens a session, stamps this login and replies with the previous one (absent on a first login). */
