@@ -131,8 +131,14 @@ function polygon(pts) {
   }
 }
 
-const union = (...fs) => (x, y) => fs.reduce((m, f) => Math.min(m, f(x, y)), Infinity)
-const cut = (a, ...bs) => (x, y) => bs.reduce((m, b) => Math.max(m, -b(x, y)), a(x, y))
+const union =
+  (...fs) =>
+  (x, y) =>
+    fs.reduce((m, f) => Math.min(m, f(x, y)), Infinity)
+const cut =
+  (a, ...bs) =>
+  (x, y) =>
+    bs.reduce((m, b) => Math.max(m, -b(x, y)), a(x, y))
 const outline = (f, width) => (x, y) => Math.abs(f(x, y)) - width / 2
 
 // Crescent: a disc with a shifted disc taken out; (ox, oy) is the bite's offset.
@@ -142,28 +148,68 @@ const crescent = (cx, cy, r, ox, oy, bite = 0.86) => cut(circle(cx, cy, r), circ
 function sparkle(cx, cy, r) {
   const n = r * 0.28
   return polygon([
-    [cx, cy - r], [cx + n, cy - n], [cx + r, cy], [cx + n, cy + n],
-    [cx, cy + r], [cx - n, cy + n], [cx - r, cy], [cx - n, cy - n],
+    [cx, cy - r],
+    [cx + n, cy - n],
+    [cx + r, cy],
+    [cx + n, cy + n],
+    [cx, cy + r],
+    [cx - n, cy + n],
+    [cx - r, cy],
+    [cx - n, cy - n],
   ])
 }
 
 // ---------- stroke font (em units, y up from the baseline) ----------
 // L: line x1 y1 x2 y2; A: arc cx cy r from to (degrees, counter-clockwise); D: dot x y.
 const GLYPHS = {
-  Q: { w: 0.8, parts: [['A', 0.38, 0.37, 0.37, 0, 360], ['L', 0.5, 0.14, 0.78, -0.08]] },
-  u: { w: 0.48, parts: [['L', 0, 0.52, 0, 0.24], ['A', 0.24, 0.24, 0.24, 180, 360], ['L', 0.48, 0.52, 0.48, 0]] },
-  i: { w: 0, parts: [['L', 0, 0, 0, 0.52], ['D', 0, 0.72]] },
+  Q: {
+    w: 0.8,
+    parts: [
+      ['A', 0.38, 0.37, 0.37, 0, 360],
+      ['L', 0.5, 0.14, 0.78, -0.08],
+    ],
+  },
+  u: {
+    w: 0.48,
+    parts: [
+      ['L', 0, 0.52, 0, 0.24],
+      ['A', 0.24, 0.24, 0.24, 180, 360],
+      ['L', 0.48, 0.52, 0.48, 0],
+    ],
+  },
+  i: {
+    w: 0,
+    parts: [
+      ['L', 0, 0, 0, 0.52],
+      ['D', 0, 0.72],
+    ],
+  },
   l: { w: 0, parts: [['L', 0, 0, 0, 0.8]] },
   m: {
     w: 0.76,
     parts: [
-      ['L', 0, 0, 0, 0.52], ['A', 0.19, 0.33, 0.19, 0, 180], ['L', 0.38, 0.33, 0.38, 0],
-      ['A', 0.57, 0.33, 0.19, 0, 180], ['L', 0.76, 0.33, 0.76, 0],
+      ['L', 0, 0, 0, 0.52],
+      ['A', 0.19, 0.33, 0.19, 0, 180],
+      ['L', 0.38, 0.33, 0.38, 0],
+      ['A', 0.57, 0.33, 0.19, 0, 180],
+      ['L', 0.76, 0.33, 0.76, 0],
     ],
   },
   o: { w: 0.52, parts: [['A', 0.26, 0.26, 0.26, 0, 360]] },
-  r: { w: 0.3, parts: [['L', 0, 0, 0, 0.52], ['A', 0.3, 0.22, 0.3, 90, 180]] },
-  a: { w: 0.52, parts: [['A', 0.26, 0.26, 0.26, 0, 360], ['L', 0.52, 0.52, 0.52, 0]] },
+  r: {
+    w: 0.3,
+    parts: [
+      ['L', 0, 0, 0, 0.52],
+      ['A', 0.3, 0.22, 0.3, 90, 180],
+    ],
+  },
+  a: {
+    w: 0.52,
+    parts: [
+      ['A', 0.26, 0.26, 0.26, 0, 360],
+      ['L', 0.52, 0.52, 0.52, 0],
+    ],
+  },
 }
 
 function textWidth(text, em, weight) {
@@ -322,7 +368,20 @@ function icon(draw, size = 96) {
   return c
 }
 
-const back = () => icon((c) => c.fill(polyline([[58, 20], [32, 48], [58, 76]], SW / 2 + 0.5), ACCENT))
+const back = () =>
+  icon((c) =>
+    c.fill(
+      polyline(
+        [
+          [58, 20],
+          [32, 48],
+          [58, 76],
+        ],
+        SW / 2 + 0.5,
+      ),
+      ACCENT,
+    ),
+  )
 
 function gear(c, colour) {
   const teeth = Array.from({ length: 8 }, (_, i) => {
@@ -343,7 +402,11 @@ function refresh(c, colour) {
     const ty = Math.cos(t) * dir
     const nx = Math.cos(t)
     const ny = Math.sin(t)
-    return polygon([[px + tx * 13, py + ty * 13], [px + nx * 11, py + ny * 11], [px - nx * 11, py - ny * 11]])
+    return polygon([
+      [px + tx * 13, py + ty * 13],
+      [px + nx * 11, py + ny * 11],
+      [px - nx * 11, py - ny * 11],
+    ])
   }
   c.fill(union(head(330, 1), head(150, 1)), colour)
 }
@@ -356,7 +419,11 @@ function pencil(c, colour) {
   const [bx, by] = at(14)
   const [ex, ey] = at(50)
   const body = box((bx + ex) / 2, (by + ey) / 2, 18, 8, 2, a)
-  const tip = polygon([[22, 74], [bx - uy * 8, by + ux * 8], [bx + uy * 8, by - ux * 8]])
+  const tip = polygon([
+    [22, 74],
+    [bx - uy * 8, by + ux * 8],
+    [bx + uy * 8, by - ux * 8],
+  ])
   c.fill(union(cut(body, box(at(42)[0], at(42)[1], 1.5, 9, 0, a)), tip), colour)
   c.fill(segment(46, 80, 76, 80, SW / 2), colour)
 }
@@ -386,7 +453,18 @@ function infoIcon(c, colour) {
 
 function trashIcon(c, colour) {
   c.fill(union(segment(18, 26, 78, 26, SW / 2), rect(38, 14, 20, 8, 3)), colour)
-  c.fill(outline(polygon([[26, 32], [70, 32], [66, 82], [30, 82]]), SW), colour)
+  c.fill(
+    outline(
+      polygon([
+        [26, 32],
+        [70, 32],
+        [66, 82],
+        [30, 82],
+      ]),
+      SW,
+    ),
+    colour,
+  )
   c.fill(union(segment(42, 44, 42, 70, 3), segment(54, 44, 54, 70, 3)), colour)
 }
 
@@ -413,25 +491,84 @@ function magnifier(c, colour) {
 function checkbox(c, checked) {
   if (checked) {
     c.fill(rect(14, 14, 68, 68, 16), ACCENT)
-    c.fill(polyline([[30, 49], [43, 62], [67, 36]], 4.5), WHITE)
+    c.fill(
+      polyline(
+        [
+          [30, 49],
+          [43, 62],
+          [67, 36],
+        ],
+        4.5,
+      ),
+      WHITE,
+    )
   } else {
     c.fill(outline(rect(17, 17, 62, 62, 14), 5), GREY)
   }
 }
 
 function chevron(c, colour, up) {
-  const pts = up ? [[26, 60], [48, 38], [70, 60]] : [[26, 38], [48, 60], [70, 38]]
+  const pts = up
+    ? [
+        [26, 60],
+        [48, 38],
+        [70, 60],
+      ]
+    : [
+        [26, 38],
+        [48, 60],
+        [70, 38],
+      ]
   c.fill(polyline(pts, SW / 2 + 0.5), colour)
 }
 
 function nextArrowButton(c) {
   c.fill(circle(48, 48, 46), ACCENT)
-  c.fill(union(segment(28, 48, 66, 48, 4.5), polyline([[52, 32], [68, 48], [52, 64]], 4.5)), WHITE)
+  c.fill(
+    union(
+      segment(28, 48, 66, 48, 4.5),
+      polyline(
+        [
+          [52, 32],
+          [68, 48],
+          [52, 64],
+        ],
+        4.5,
+      ),
+    ),
+    WHITE,
+  )
 }
 
 function switchIcon(c, colour) {
-  c.fill(union(segment(20, 36, 72, 36, SW / 2), polyline([[60, 24], [74, 36], [60, 48]], SW / 2)), colour)
-  c.fill(union(segment(76, 60, 24, 60, SW / 2), polyline([[36, 48], [22, 60], [36, 72]], SW / 2)), colour)
+  c.fill(
+    union(
+      segment(20, 36, 72, 36, SW / 2),
+      polyline(
+        [
+          [60, 24],
+          [74, 36],
+          [60, 48],
+        ],
+        SW / 2,
+      ),
+    ),
+    colour,
+  )
+  c.fill(
+    union(
+      segment(76, 60, 24, 60, SW / 2),
+      polyline(
+        [
+          [36, 48],
+          [22, 60],
+          [36, 72],
+        ],
+        SW / 2,
+      ),
+    ),
+    colour,
+  )
 }
 
 function person(c, colour, cx = 48, cy = 48, s = 1) {
@@ -451,7 +588,20 @@ function sexBadge(c, male) {
   c.fill(circle(48, 48, 44), male ? '#5AA9F0' : '#F58BB0')
   if (male) {
     c.fill(outline(circle(42, 54, 15), 6), WHITE)
-    c.fill(union(segment(53, 43, 68, 28, 3), polyline([[56, 27], [69, 27], [69, 40]], 3)), WHITE)
+    c.fill(
+      union(
+        segment(53, 43, 68, 28, 3),
+        polyline(
+          [
+            [56, 27],
+            [69, 27],
+            [69, 40],
+          ],
+          3,
+        ),
+      ),
+      WHITE,
+    )
   } else {
     c.fill(outline(circle(48, 40, 15), 6), WHITE)
     c.fill(union(segment(48, 55, 48, 76, 3), segment(39, 67, 57, 67, 3)), WHITE)
@@ -461,30 +611,82 @@ function sexBadge(c, male) {
 // ---- tab icons: grey outline, selected ones filled in the accent colour ----
 
 function tabHome(c, on) {
-  const house = union(polygon([[14, 46], [48, 16], [82, 46]]), rect(24, 40, 48, 40, 6))
+  const house = union(
+    polygon([
+      [14, 46],
+      [48, 16],
+      [82, 46],
+    ]),
+    rect(24, 40, 48, 40, 6),
+  )
   if (on) {
     c.fill(house, ACCENT)
     c.fill(rect(40, 56, 16, 24, 4), WHITE)
   } else {
-    c.fill(union(polyline([[14, 46], [48, 17], [82, 46]], SW / 2), outline(rect(24, 42, 48, 38, 6), SW)), GREY)
+    c.fill(
+      union(
+        polyline(
+          [
+            [14, 46],
+            [48, 17],
+            [82, 46],
+          ],
+          SW / 2,
+        ),
+        outline(rect(24, 42, 48, 38, 6), SW),
+      ),
+      GREY,
+    )
     c.fill(segment(48, 62, 48, 72, SW / 2), GREY)
   }
 }
 
 function tabLearn(c, on) {
-  const pageL = polygon([[12, 24], [46, 30], [46, 80], [12, 72]])
-  const pageR = polygon([[84, 24], [50, 30], [50, 80], [84, 72]])
+  const pageL = polygon([
+    [12, 24],
+    [46, 30],
+    [46, 80],
+    [12, 72],
+  ])
+  const pageR = polygon([
+    [84, 24],
+    [50, 30],
+    [50, 80],
+    [84, 72],
+  ])
   if (on) {
     c.fill(union(pageL, pageR), ACCENT)
-    c.fill(union(segment(20, 42, 38, 45, 2.5), segment(20, 54, 38, 57, 2.5), segment(58, 45, 76, 42, 2.5), segment(58, 57, 76, 54, 2.5)), WHITE)
+    c.fill(
+      union(
+        segment(20, 42, 38, 45, 2.5),
+        segment(20, 54, 38, 57, 2.5),
+        segment(58, 45, 76, 42, 2.5),
+        segment(58, 57, 76, 54, 2.5),
+      ),
+      WHITE,
+    )
   } else {
     c.fill(union(outline(pageL, SW - 1), outline(pageR, SW - 1)), GREY)
   }
 }
 
 function tabCommunity(c, on) {
-  const bubble = union(rect(12, 18, 58, 42, 14), polygon([[24, 54], [22, 72], [42, 58]]))
-  const small = union(rect(44, 44, 40, 32, 12), polygon([[70, 70], [78, 84], [62, 74]]))
+  const bubble = union(
+    rect(12, 18, 58, 42, 14),
+    polygon([
+      [24, 54],
+      [22, 72],
+      [42, 58],
+    ]),
+  )
+  const small = union(
+    rect(44, 44, 40, 32, 12),
+    polygon([
+      [70, 70],
+      [78, 84],
+      [62, 74],
+    ]),
+  )
   if (on) {
     c.fill(bubble, ACCENT)
     c.fill(outline(small, 6), WHITE)
@@ -565,7 +767,18 @@ function researchBand(c) {
   c.fill(rect(150, 30, 100, 340, 46), '#E8E8E8')
   c.fill(rect(130, 120, 140, 160, 40), INK)
   c.fill(rect(146, 136, 108, 128, 28), '#2E2E2E')
-  const pulse = polyline([[156, 204], [178, 204], [190, 176], [204, 232], [218, 190], [228, 204], [244, 204]], 4.5)
+  const pulse = polyline(
+    [
+      [156, 204],
+      [178, 204],
+      [190, 176],
+      [204, 232],
+      [218, 190],
+      [228, 204],
+      [244, 204],
+    ],
+    4.5,
+  )
   c.fill(pulse, ACCENT)
 }
 
@@ -574,7 +787,20 @@ function researchBand(c) {
 function bandBadge(c) {
   c.fill(rect(34, 8, 28, 80, 12), GREY)
   c.fill(rect(26, 26, 44, 44, 12), ACCENT)
-  c.fill(polyline([[32, 50], [40, 50], [44, 40], [50, 58], [54, 48], [64, 48]], 2.6), WHITE)
+  c.fill(
+    polyline(
+      [
+        [32, 50],
+        [40, 50],
+        [44, 40],
+        [50, 58],
+        [54, 48],
+        [64, 48],
+      ],
+      2.6,
+    ),
+    WHITE,
+  )
 }
 
 function reportIcon(c, kind) {
@@ -592,7 +818,10 @@ function noData(c) {
   c.fill(circle(250, 230, 170), '#F6F6F6')
   c.fill(rect(150, 120, 200, 240, 26), WHITE)
   c.fill(outline(rect(150, 120, 200, 240, 26), 8), '#E0E0E0')
-  c.fill(union(segment(190, 190, 310, 190, 8), segment(190, 236, 310, 236, 8), segment(190, 282, 270, 282, 8)), '#E6E6E6')
+  c.fill(
+    union(segment(190, 190, 310, 190, 8), segment(190, 236, 310, 236, 8), segment(190, 282, 270, 282, 8)),
+    '#E6E6E6',
+  )
   c.fill(crescent(332, 128, 44, 26, -20), ACCENT)
   c.fill(union(sparkle(392, 90, 14), sparkle(110, 330, 10)), ACCENT, 0.7)
 }
@@ -610,7 +839,12 @@ function relaxCover(c, n) {
   c.fill(crescent(210, 84, 34, 20, -16), WHITE)
   c.fill((x, y) => Math.max(circle(150, 420, 220)(x, y), rect(0, 0, 300, 300, 36)(x, y)), ACCENT)
   if (n === 0) c.fill(union(arc(150, 170, 36, 0, 360, 5), arc(150, 170, 58, 0, 360, 4)), WHITE, 0.85)
-  if (n === 1) c.fill(union(segment(110, 180, 190, 180, 7), segment(126, 150, 174, 150, 7), segment(126, 210, 174, 210, 7)), WHITE, 0.85)
+  if (n === 1)
+    c.fill(
+      union(segment(110, 180, 190, 180, 7), segment(126, 150, 174, 150, 7), segment(126, 210, 174, 210, 7)),
+      WHITE,
+      0.85,
+    )
   if (n === 2) c.fill(union(sparkle(96, 110, 16), sparkle(150, 150, 22), sparkle(70, 190, 10)), WHITE, 0.9)
 }
 
@@ -667,14 +901,34 @@ const pictures = {
   'ganyu-0.jpg': () => icon((c) => centreButton(c, false), 176),
   'ganyu-1.jpg': () => icon((c) => centreButton(c, true), 176),
   // edition pictures
-  'zq_logo_vqtl.png': () => { const c = new Canvas(700, 700, 700); splash(c); return c },
-  'logo-sleep.png': () => { const c = new Canvas(400, 400, 400); logo(c); return c },
-  'logo-sleep-small.png': () => { const c = new Canvas(200, 200, 200); logoSmall(c); return c },
-  'HW.jpg': () => { const c = new Canvas(400, 400, 400); researchBand(c); return c },
+  'zq_logo_vqtl.png': () => {
+    const c = new Canvas(700, 700, 700)
+    splash(c)
+    return c
+  },
+  'logo-sleep.png': () => {
+    const c = new Canvas(400, 400, 400)
+    logo(c)
+    return c
+  },
+  'logo-sleep-small.png': () => {
+    const c = new Canvas(200, 200, 200)
+    logoSmall(c)
+    return c
+  },
+  'HW.jpg': () => {
+    const c = new Canvas(400, 400, 400)
+    researchBand(c)
+    return c
+  },
   // login, registration and password pages
   '7017.png': () => icon((c) => eyeOpen(c, MID)),
   '7018.png': () => icon((c) => eyeClosed(c, MID)),
-  'sleep-sun-moon.png': () => { const c = new Canvas(400, 400, 400); sunMoon(c); return c },
+  'sleep-sun-moon.png': () => {
+    const c = new Canvas(400, 400, 400)
+    sunMoon(c)
+    return c
+  },
   'checkbox-icon.png': () => icon((c) => checkbox(c, true)),
   'uncheckbox-icon.png': () => icon((c) => checkbox(c, false)),
   'login_code_search.png': () => icon((c) => magnifier(c, MID)),
@@ -683,7 +937,11 @@ const pictures = {
   'man.png': () => icon((c) => sexBadge(c, true), 64),
   'woman.png': () => icon((c) => sexBadge(c, false), 64),
   'change.png': () => icon((c) => switchIcon(c, MID)),
-  'PXR-logo-8px.png': () => { const c = new Canvas(400, 400, 400); logoKey(c); return c },
+  'PXR-logo-8px.png': () => {
+    const c = new Canvas(400, 400, 400)
+    logoKey(c)
+    return c
+  },
   'down.png': () => icon((c) => chevron(c, GREY, false)),
   'up.png': () => icon((c) => chevron(c, GREY, true)),
   // bottom sheets
@@ -691,15 +949,48 @@ const pictures = {
   // diary and report screens
   'pull-down-selector.png': () => icon((c) => chevron(c, ACCENT, false)),
   'pull-up-selector.png': () => icon((c) => chevron(c, ACCENT, true)),
-  'right.jpg': () => icon((c) => c.fill(polyline([[38, 20], [64, 48], [38, 76]], SW / 2 + 0.5), ACCENT)),
+  'right.jpg': () =>
+    icon((c) =>
+      c.fill(
+        polyline(
+          [
+            [38, 20],
+            [64, 48],
+            [38, 76],
+          ],
+          SW / 2 + 0.5,
+        ),
+        ACCENT,
+      ),
+    ),
   'band.png': () => icon(bandBadge, 64),
   'xhrz.png': () => icon((c) => reportIcon(c, 'diary'), 160),
   'zx.png': () => icon((c) => reportIcon(c, 'assessment'), 160),
-  'nodata.jpg': () => { const c = new Canvas(500, 500, 500); noData(c); return c },
-  'default.png': () => { const c = new Canvas(600, 400, 600); modalBackground(c); return c },
-  'pic-1.png': () => { const c = new Canvas(300, 300, 300); relaxCover(c, 0); return c },
-  'pic-2.png': () => { const c = new Canvas(300, 300, 300); relaxCover(c, 1); return c },
-  'pic-3.png': () => { const c = new Canvas(300, 300, 300); relaxCover(c, 2); return c },
+  'nodata.jpg': () => {
+    const c = new Canvas(500, 500, 500)
+    noData(c)
+    return c
+  },
+  'default.png': () => {
+    const c = new Canvas(600, 400, 600)
+    modalBackground(c)
+    return c
+  },
+  'pic-1.png': () => {
+    const c = new Canvas(300, 300, 300)
+    relaxCover(c, 0)
+    return c
+  },
+  'pic-2.png': () => {
+    const c = new Canvas(300, 300, 300)
+    relaxCover(c, 1)
+    return c
+  },
+  'pic-3.png': () => {
+    const c = new Canvas(300, 300, 300)
+    relaxCover(c, 2)
+    return c
+  },
 }
 
 mkdirSync(outDir, { recursive: true })

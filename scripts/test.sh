@@ -18,6 +18,7 @@ step() {
 step typecheck-app npx vue-tsc --noEmit -p app/tsconfig.json
 step typecheck-server npx tsc --noEmit -p server/tsconfig.json
 step lint npx eslint .
+step format npx prettier --check --log-level warn .
 step build npx vite build --config app/vite.config.ts --logLevel warn
 
 rm -f .tmp/vitest.json

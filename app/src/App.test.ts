@@ -13,7 +13,13 @@ vi.mock('@/api/common/act', () => ({ recordUserOpr: vi.fn() }))
 vi.mock('@/common/update', () => ({ checkUpdate: vi.fn() }))
 vi.mock('@/common/common', async (orig) => ({ ...(await orig<object>()), toast: vi.fn() }))
 
-const RECORD = { id_of_user: 7, packId: 2, id_of_resource: 9, subType: 2, items: [{ flag: 1, itemId: '0', beginTime: '1', endTime: '2', totalTime: 3 }] }
+const RECORD = {
+  id_of_user: 7,
+  packId: 2,
+  id_of_resource: 9,
+  subType: 2,
+  items: [{ flag: 1, itemId: '0', beginTime: '1', endTime: '2', totalTime: 3 }],
+}
 
 function start() {
   const app = createAppObject()
@@ -31,7 +37,13 @@ beforeEach(() => {
 describe('app object', () => {
   it('declares its five fields, taking itemm from the stored resource', () => {
     setStorageSync('resource', [{ id: 1 }])
-    expect(createAppObject().globalData).toEqual({ pageHeight: 0, global_user: '', global_dead_time: '', btDeviceInfo: {}, itemm: [{ id: 1 }] })
+    expect(createAppObject().globalData).toEqual({
+      pageHeight: 0,
+      global_user: '',
+      global_dead_time: '',
+      btDeviceInfo: {},
+      itemm: [{ id: 1 }],
+    })
     setStorageSync('resource', '')
     expect(createAppObject().globalData.itemm).toBe('')
   })
@@ -141,7 +153,10 @@ describe('mount', () => {
     expect(dead - now).toBeLessThan(3600_000 + 1000)
   })
 
-  it.each([['missing', undefined], ['not a number', 'abc']])('gives no expiry when expire is %s', async (_c, expire) => {
+  it.each([
+    ['missing', undefined],
+    ['not a number', 'abc'],
+  ])('gives no expiry when expire is %s', async (_c, expire) => {
     setStorageSync('global_user', { id: 7, phone: '1', expire })
     const app = start()
     mountApp()

@@ -36,7 +36,9 @@ export interface Harness {
   close(): Promise<void>
 }
 
-export async function startHarness(opts: { simPhone?: string; device?: Record<string, unknown> } = {}): Promise<Harness> {
+export async function startHarness(
+  opts: { simPhone?: string; device?: Record<string, unknown> } = {},
+): Promise<Harness> {
   const staticDir = join(root, 'app/dist')
   if (!existsSync(join(staticDir, 'index.html'))) throw new Error('build the app first (npm run build)')
   const dataDir = mkdtempSync(join(tmpdir(), 'quilmora-browser-'))
@@ -57,7 +59,14 @@ export async function startHarness(opts: { simPhone?: string; device?: Record<st
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const pages: Page[] = []

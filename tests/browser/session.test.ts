@@ -43,7 +43,10 @@ describe('start-up and the main page', () => {
     await main.getByText('好的').click()
     for (const text of ['学习', '干预', '社区', '我的', '主页']) {
       // the raised centre button lies over the third entry
-      const entry = text === '干预' ? main.getByRole('button', { name: '干预' }) : main.locator('.tab-bar').getByText(text, { exact: true })
+      const entry =
+        text === '干预'
+          ? main.getByRole('button', { name: '干预' })
+          : main.locator('.tab-bar').getByText(text, { exact: true })
       await entry.click()
       await expect.poll(() => page.title()).toBe(text)
     }

@@ -45,10 +45,12 @@ describe('modal and toast over a page', () => {
     })
     await expect.poll(() => page.getByText('确认离开本页吗？').isVisible()).toBe(true)
     await topPage(page).getByText('确认', { exact: true }).click()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { modalResult?: unknown }).modalResult)).toEqual({
-      confirm: true,
-      cancel: false,
-    })
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { modalResult?: unknown }).modalResult))
+      .toEqual({
+        confirm: true,
+        cancel: false,
+      })
     await expect.poll(() => page.getByText('确认离开本页吗？').isVisible()).toBe(false)
   })
 })

@@ -32,11 +32,21 @@ describe('version comparison', () => {
 
 describe('update check', () => {
   it('asks for the Android version and leaves a notice for a newer one', async () => {
-    vi.mocked(qrySysparm).mockResolvedValue({ retCode: '0', retMsg: '', content: '2.9.0', downloadUrl: 'https://dl.example/app.apk' })
+    vi.mocked(qrySysparm).mockResolvedValue({
+      retCode: '0',
+      retMsg: '',
+      content: '2.9.0',
+      downloadUrl: 'https://dl.example/app.apk',
+    })
     const notice = await checkUpdate()
     expect(qrySysparm).toHaveBeenCalledWith({ mode: '1002' })
     expect(getStorageSync('global_packageInfo')).toEqual(notice)
-    expect(notice).toEqual({ version: '2.9.0', currentVersion: '2.8.34', downloadUrl: 'https://dl.example/app.apk', platform: 'android' })
+    expect(notice).toEqual({
+      version: '2.9.0',
+      currentVersion: '2.8.34',
+      downloadUrl: 'https://dl.example/app.apk',
+      platform: 'android',
+    })
   })
 
   it('asks for the iOS version on iOS and takes a server path as an address of the server', async () => {
@@ -66,7 +76,9 @@ describe('update check', () => {
   })
 
   it('reads back only a notice with a version and a web address', () => {
-    expect(readPackageInfo({ version: '2.9.0', downloadUrl: 'https://dl.example/a' })).toMatchObject({ version: '2.9.0' })
+    expect(readPackageInfo({ version: '2.9.0', downloadUrl: 'https://dl.example/a' })).toMatchObject({
+      version: '2.9.0',
+    })
     expect(readPackageInfo({ version: '2.9.0' })).toBeNull()
     expect(readPackageInfo('2.9.0')).toBeNull()
   })

@@ -6,7 +6,10 @@ import { useLoginMixin } from './loginMixin'
 import { getVerifyCode, loginByCode } from '@/api/common/register'
 import CodePage from '@/pages/login/code.vue'
 
-vi.mock('@/common/common', async (orig) => ({ ...(await orig<object>()), toast: (await import('@/pages/login/login.testkit')).toast }))
+vi.mock('@/common/common', async (orig) => ({
+  ...(await orig<object>()),
+  toast: (await import('@/pages/login/login.testkit')).toast,
+}))
 vi.mock('@/api/common/register', () => ({ getVerifyCode: vi.fn(), loginByCode: vi.fn() }))
 
 const sendCode = vi.mocked(getVerifyCode)
@@ -64,7 +67,9 @@ describe('mGetVerifyCode', () => {
 
   it('holds back a tap while the first request is on its way, so a later refusal cannot leave a countdown running', async () => {
     vi.useFakeTimers()
-    sendCode.mockResolvedValueOnce({ retCode: '0', retMsg: 'ok' }).mockResolvedValueOnce({ retCode: '10021', retMsg: '发送失败' })
+    sendCode
+      .mockResolvedValueOnce({ retCode: '0', retMsg: 'ok' })
+      .mockResolvedValueOnce({ retCode: '10021', retMsg: '发送失败' })
     const { mixin } = host()
     await Promise.all([mixin.mGetVerifyCode('86', '1'), mixin.mGetVerifyCode('86', '1')])
     expect(sendCode).toHaveBeenCalledTimes(1)
@@ -73,7 +78,9 @@ describe('mGetVerifyCode', () => {
   })
 
   it('takes a new tap once a failed request has ended', async () => {
-    sendCode.mockRejectedValueOnce({ errMsg: 'request:fail timeout' }).mockResolvedValueOnce({ retCode: '0', retMsg: 'ok' })
+    sendCode
+      .mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+      .mockResolvedValueOnce({ retCode: '0', retMsg: 'ok' })
     const { mixin } = host()
     await mixin.mGetVerifyCode('86', '1')
     await mixin.mGetVerifyCode('86', '1')
@@ -135,7 +142,7 @@ describe('mGetVerifyCode', () => {
 })
 
 describe('mVerifyCode', () => {
-  it('toasts the reply\'s retMsg whatever its code and gives the reply', async () => {
+  it("toasts the reply's retMsg whatever its code and gives the reply", async () => {
     checkCode.mockResolvedValue({ retCode: '10020', retMsg: '验证码错误' })
     const { mixin } = host()
     await expect(mixin.mVerifyCode('86', '13800138000', '1234')).resolves.toMatchObject({ retCode: '10020' })

@@ -55,7 +55,7 @@ describe('carrier pre-login', () => {
     expect(post.mock.calls[0][0]).toMatchObject({ method: 'POST', data: {} })
   })
 
-  it('fails with the carrier\'s message when there is no usable SIM', async () => {
+  it("fails with the carrier's message when there is no usable SIM", async () => {
     answer({ '/carrier/preLogin': { retCode: '30001', retMsg: '未检测到SIM卡' } })
     await expect(preLogin()).rejects.toMatchObject({ code: '30001', metadata: { resultMsg: '未检测到SIM卡' } })
   })
@@ -96,7 +96,10 @@ describe('authorisation window', () => {
     expect(post.mock.calls.filter(([o]) => o.url.endsWith('/carrier/authorize'))).toHaveLength(0)
     await click('.carrier-window__box')
     await click('.carrier-window__login')
-    await expect(result).resolves.toEqual({ errMsg: 'login:ok', authResult: { access_token: 'tok-1', openid: 'open-1' } })
+    await expect(result).resolves.toEqual({
+      errMsg: 'login:ok',
+      authResult: { access_token: 'tok-1', openid: 'open-1' },
+    })
     expect(isAuthViewOpen()).toBe(true)
     closeAuthView()
     expect(windowEl()).toBeNull()
@@ -120,13 +123,15 @@ describe('authorisation window', () => {
     await expect(result).rejects.toMatchObject({ metadata: { resultMsg: '授权失败' } })
   })
 
-  it('shows an agreement in the window\'s own viewer and returns from it', async () => {
+  it("shows an agreement in the window's own viewer and returns from it", async () => {
     void login(STYLE).catch(() => undefined)
     await flushPromises()
     const links = [...document.querySelectorAll('.carrier-window__link')] as HTMLElement[]
     links[1].click()
     await flushPromises()
-    expect(document.querySelector('.carrier-window__reader-frame')?.getAttribute('src')).toBe('http://host/web/agreement/secret.html')
+    expect(document.querySelector('.carrier-window__reader-frame')?.getAttribute('src')).toBe(
+      'http://host/web/agreement/secret.html',
+    )
     await click('.carrier-window__reader-back')
     expect(document.querySelector('.carrier-window__reader')).toBeNull()
   })

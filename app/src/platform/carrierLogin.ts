@@ -68,7 +68,11 @@ async function post(path: string, kind: string): Promise<CarrierReply> {
   const reply = data as CarrierReply
   if (String(reply.retCode) !== '0') {
     const msg = typeof reply.retMsg === 'string' ? reply.retMsg : ''
-    throw { errMsg: `${kind}:fail ${msg}`.trim(), code: String(reply.retCode ?? ''), metadata: { resultMsg: msg } } satisfies CarrierFailure
+    throw {
+      errMsg: `${kind}:fail ${msg}`.trim(),
+      code: String(reply.retCode ?? ''),
+      metadata: { resultMsg: msg },
+    } satisfies CarrierFailure
   }
   return reply
 }
@@ -82,7 +86,12 @@ let maskedNumber: string | null = null
 /** Learns the masked number of the SIM; fails when there is no usable SIM. */
 export async function preLogin(): Promise<{ errMsg: string }> {
   const reply = await post('/carrier/preLogin', 'preLogin')
-  const masked = typeof reply.maskedPhone === 'string' ? reply.maskedPhone : typeof reply.phone === 'string' ? maskPhone(reply.phone) : ''
+  const masked =
+    typeof reply.maskedPhone === 'string'
+      ? reply.maskedPhone
+      : typeof reply.phone === 'string'
+        ? maskPhone(reply.phone)
+        : ''
   // no number: no usable SIM, for which the page has its own hint
   if (!masked) throw { errMsg: '', code: -1 } satisfies CarrierFailure
   maskedNumber = masked
@@ -132,7 +141,10 @@ export async function login(style: AuthWindowStyle): Promise<CarrierLoginResult>
       state.busy = true
       try {
         const reply = await post('/carrier/authorize', 'login')
-        const auth = (reply.authResult && typeof reply.authResult === 'object' ? reply.authResult : reply) as Record<string, unknown>
+        const auth = (reply.authResult && typeof reply.authResult === 'object' ? reply.authResult : reply) as Record<
+          string,
+          unknown
+        >
         const access_token = typeof auth.access_token === 'string' ? auth.access_token : ''
         const openid = typeof auth.openid === 'string' ? auth.openid : ''
         if (!access_token || !openid) throw { errMsg: 'login:fail', code: -1 } satisfies CarrierFailure

@@ -26,7 +26,10 @@ describe('callFunction', () => {
     ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' })],
   ])('fails on %s', async (_name, reply) => {
     post.mockImplementation(reply as typeof request)
-    const err = await callFunction({ name: 'login', data: {} }).then(() => null, (e: unknown) => e)
+    const err = await callFunction({ name: 'login', data: {} }).then(
+      () => null,
+      (e: unknown) => e,
+    )
     expect(err).toMatchObject({ errMsg: expect.stringContaining('cloud.callFunction:fail') })
   })
 

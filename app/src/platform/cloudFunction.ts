@@ -13,7 +13,10 @@ const TIMEOUT_MS = 10000
 const NAME = /^[A-Za-z0-9_-]+$/
 
 /** Runs the cloud function `name` with `data`; fails on a bad name, a transport failure or an HTTP error. */
-export async function callFunction<T = unknown>(opts: { name: string; data?: Record<string, unknown> }): Promise<CallFunctionResult<T>> {
+export async function callFunction<T = unknown>(opts: {
+  name: string
+  data?: Record<string, unknown>
+}): Promise<CallFunctionResult<T>> {
   if (!NAME.test(opts.name)) throw { errMsg: 'cloud.callFunction:fail bad function name' }
   let res: { statusCode: number; data: unknown }
   try {

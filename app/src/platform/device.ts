@@ -85,7 +85,9 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
-export function getSystemInfo(opts: { success?: (info: SystemInfo) => void; complete?: () => void } = {}): Promise<SystemInfo> {
+export function getSystemInfo(
+  opts: { success?: (info: SystemInfo) => void; complete?: () => void } = {},
+): Promise<SystemInfo> {
   const info = getSystemInfoSync()
   return Promise.resolve().then(() => {
     opts.success?.(info)
@@ -94,7 +96,9 @@ export function getSystemInfo(opts: { success?: (info: SystemInfo) => void; comp
   })
 }
 
-export function getNetworkType(opts: { success?: (res: { networkType: string }) => void } = {}): Promise<{ networkType: string }> {
+export function getNetworkType(
+  opts: { success?: (res: { networkType: string }) => void } = {},
+): Promise<{ networkType: string }> {
   const forced = deviceSettings().networkType
   const online = globalThis.navigator?.onLine ?? true
   const res = { networkType: forced ?? (online ? 'wifi' : 'none') }
@@ -133,7 +137,8 @@ export function setFullscreen(on: boolean): void {
 
 export function lockOrientation(orientation: 'portrait-primary' | 'portrait'): void {
   try {
-    const o = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
+    const o = globalThis.screen?.orientation as
+      (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
     void o?.lock?.(orientation)?.catch(() => undefined)
   } catch {
     // not allowed here

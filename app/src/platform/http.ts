@@ -50,7 +50,12 @@ export function request<T = unknown>(opts: RequestOptions): Promise<Response<T>>
     const res = await fetch(opts.url, {
       method,
       headers: header,
-      body: method === 'GET' || opts.data === undefined ? undefined : typeof opts.data === 'string' ? opts.data : JSON.stringify(opts.data),
+      body:
+        method === 'GET' || opts.data === undefined
+          ? undefined
+          : typeof opts.data === 'string'
+            ? opts.data
+            : JSON.stringify(opts.data),
       signal,
     })
     const text = await res.text()
@@ -91,7 +96,11 @@ export interface DownloadResult {
 }
 
 /** Downloads an address to a temporary local file; a non-200 status gives no file. */
-export function downloadFile(opts: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResult> {
+export function downloadFile(opts: {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}): Promise<DownloadResult> {
   return withTimeout('downloadFile', opts.timeout ?? 60000, async (signal) => {
     const res = await fetch(opts.url, { headers: opts.header, signal })
     if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }

@@ -28,15 +28,7 @@ export interface RouteDef {
 export type Query = Record<string, string>
 export type BackPressFrom = 'backbutton' | 'navigateBack'
 export type HookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'backPress'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'pageScroll'
+  'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 
 type Hook = (arg?: unknown) => unknown
 
@@ -182,11 +174,7 @@ async function makeRecord(target: string, fromRoute: string | undefined, opener:
 // Navigations run one after another, so a burst of taps cannot interleave two of them.
 let chain: Promise<unknown> = Promise.resolve()
 
-function settle<T extends NavCallbacks>(
-  kind: string,
-  opts: T,
-  work: () => Promise<NavResult>,
-): Promise<NavResult> {
+function settle<T extends NavCallbacks>(kind: string, opts: T, work: () => Promise<NavResult>): Promise<NavResult> {
   const run = chain.then(work).then(
     (res) => {
       opts.success?.(res)

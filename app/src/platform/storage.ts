@@ -162,7 +162,10 @@ export function getStorage(opts: { key: string } & StorageCallbacks): Promise<St
 }
 
 export function setStorage(opts: { key: string; data: unknown } & StorageCallbacks): Promise<StorageResult> {
-  return later(() => (setStorageSync(opts.key, opts.data) ? { errMsg: 'setStorage:ok' } : { fail: { errMsg: 'setStorage:fail' } }), opts)
+  return later(
+    () => (setStorageSync(opts.key, opts.data) ? { errMsg: 'setStorage:ok' } : { fail: { errMsg: 'setStorage:fail' } }),
+    opts,
+  )
 }
 
 export function removeStorage(opts: { key: string } & StorageCallbacks): Promise<StorageResult> {
@@ -173,5 +176,8 @@ export function removeStorage(opts: { key: string } & StorageCallbacks): Promise
 }
 
 export function clearStorage(opts: StorageCallbacks = {}): Promise<StorageResult> {
-  return later(() => (clearStorageSync() ? { errMsg: 'clearStorage:ok' } : { fail: { errMsg: 'clearStorage:fail' } }), opts)
+  return later(
+    () => (clearStorageSync() ? { errMsg: 'clearStorage:ok' } : { fail: { errMsg: 'clearStorage:fail' } }),
+    opts,
+  )
 }

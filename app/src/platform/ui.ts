@@ -2,7 +2,15 @@
 // the navigation-bar title and element measurement.
 
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant'
+import {
+  ActionSheet,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showToast as vantToast,
+} from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/image-preview/style/index'
@@ -24,7 +32,8 @@ const DEFAULT_TOAST_MS = 1500
 export function showToast(opts: ToastOptions): void {
   const icon = opts.icon ?? 'success'
   const message = opts.title ?? ''
-  if (icon === 'loading') showLoadingToast({ message, forbidClick: !!opts.mask, duration: opts.duration ?? DEFAULT_TOAST_MS })
+  if (icon === 'loading')
+    showLoadingToast({ message, forbidClick: !!opts.mask, duration: opts.duration ?? DEFAULT_TOAST_MS })
   else
     vantToast({
       message,

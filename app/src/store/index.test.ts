@@ -35,7 +35,12 @@ function answer(path: string, reply: unknown | Error): void {
 }
 
 const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
-const routes = ['/pages/login/login', '/pages/mainPage/mainPage', '/pages/login/fastLogin', '/pages/login/messageRegister']
+const routes = [
+  '/pages/login/login',
+  '/pages/mainPage/mainPage',
+  '/pages/login/fastLogin',
+  '/pages/login/messageRegister',
+]
 const pagesNow = () => getCurrentPages().map((p) => p.fullPath)
 const toastTexts = () => vi.mocked(toast).mock.calls.map(([req]) => (req as { title?: unknown }).title)
 
@@ -68,7 +73,15 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
-const LOGIN = { retCode: '0', retMsg: '成功', id: 7, phone: '13800138000', accessToken: 'tok-7', expire: '7200', last_login: '2024-01-01' }
+const LOGIN = {
+  retCode: '0',
+  retMsg: '成功',
+  id: 7,
+  phone: '13800138000',
+  accessToken: 'tok-7',
+  expire: '7200',
+  last_login: '2024-01-01',
+}
 
 describe('session store state', () => {
   it('starts from the stored session keys, with defaults for absent ones', () => {
@@ -76,7 +89,13 @@ describe('session store state', () => {
     setStorageSync('global_userId', 3)
     setStorageSync('accessToken', 'tok-3')
     const fresh = createStore(createPinia())
-    expect(fresh.state.user).toMatchObject({ userInfo: { id: 3, phone: '1' }, userId: 3, accessToken: 'tok-3', user_type: 0, isFirstLogin: 0 })
+    expect(fresh.state.user).toMatchObject({
+      userInfo: { id: 3, phone: '1' },
+      userId: 3,
+      accessToken: 'tok-3',
+      user_type: 0,
+      isFirstLogin: 0,
+    })
     expect(fresh.getters['user/accessToken']).toBe('tok-3')
     expect(fresh.state.app).toEqual({ isShowLoading: false, isShowOthersMeditate: false })
   })
@@ -172,7 +191,9 @@ describe('phone logins', () => {
   it('fails on a transport failure and clears the loading flag', async () => {
     answer('/pwLogin', new Error('timeout'))
     store.commit('app/SET_LOADING', true)
-    await expect(store.dispatch('user/loginByPWD', { phone: '1' })).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
+    await expect(store.dispatch('user/loginByPWD', { phone: '1' })).rejects.toMatchObject({
+      errMsg: 'request:fail timeout',
+    })
     expect(store.state.app.isShowLoading).toBe(false)
   })
 })
@@ -184,7 +205,12 @@ describe('visitor login', () => {
     await store.dispatch('user/loginVisitor')
     await flushPromises()
     expect(sent.at(-1)?.body).toEqual({})
-    expect(store.state.user).toMatchObject({ userInfo: { id: 55, id_of_user: 55 }, userId: 55, user_type: 1, isFirstLogin: 1 })
+    expect(store.state.user).toMatchObject({
+      userInfo: { id: 55, id_of_user: 55 },
+      userId: 55,
+      user_type: 1,
+      isFirstLogin: 1,
+    })
     expect(getStorageSync('accessToken')).toBe('tok-v')
     expect(pagesNow()).toEqual(['/pages/mainPage/mainPage'])
   })
@@ -214,7 +240,12 @@ describe('one-tap login', () => {
   })
 
   it.each([
-    ['"00002"', { retCode: '00002', retMsg: '该手机号未注册' }, '该手机号未注册', '/pages/login/messageRegister?userPhone=13800138000&area=86'],
+    [
+      '"00002"',
+      { retCode: '00002', retMsg: '该手机号未注册' },
+      '该手机号未注册',
+      '/pages/login/messageRegister?userPhone=13800138000&area=86',
+    ],
     ['an empty reply', '', '该账号未注册', '/pages/login/messageRegister?userPhone=13800138000&area=86'],
     ['another code', { retCode: '10009', retMsg: '登录失败' }, '登录失败', '/pages/login/login'],
   ])('after %s shows the message, closes the screen and opens the next page', async (_c, reply, text, next) => {
@@ -255,13 +286,16 @@ describe('account deletion', () => {
     expect(getStorageSync('accessToken')).toBe('tok-7')
   })
 
-  it.each([[{ retCode: '10005' }], [''], [new Error('timeout')]])('on %j shows the network message, fails and keeps the session', async (reply) => {
-    setStorageSync('accessToken', 'tok-7')
-    answer('/delUser', reply)
-    await expect(store.dispatch('user/delUser', { idOfUser: 7 })).rejects.toBeTruthy()
-    expect(showToast).toHaveBeenCalledWith({ title: '当前网络不佳，请检查后重试', icon: 'none' })
-    expect(getStorageSync('accessToken')).toBe('tok-7')
-  })
+  it.each([[{ retCode: '10005' }], [''], [new Error('timeout')]])(
+    'on %j shows the network message, fails and keeps the session',
+    async (reply) => {
+      setStorageSync('accessToken', 'tok-7')
+      answer('/delUser', reply)
+      await expect(store.dispatch('user/delUser', { idOfUser: 7 })).rejects.toBeTruthy()
+      expect(showToast).toHaveBeenCalledWith({ title: '当前网络不佳，请检查后重试', icon: 'none' })
+      expect(getStorageSync('accessToken')).toBe('tok-7')
+    },
+  )
 })
 
 describe('log-out and cache wipes', () => {

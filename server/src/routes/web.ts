@@ -20,8 +20,7 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
     const found = pages[req.params.name]
     if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     const row = ctx.db.prepare('SELECT content FROM sys_params WHERE mode = ?').get(found.mode) as
-      | { content: string }
-      | undefined
+      { content: string } | undefined
     // the texts are the server's own seed content
     return reply
       .type('text/html; charset=utf-8')

@@ -27,10 +27,17 @@ async function openPopup() {
 
 describe('update pop-up', () => {
   it('shows the notice named by the query and opens its download address', async () => {
-    setStorageSync('global_packageInfo', { version: '2.9.0', currentVersion: '2.8.34', downloadUrl: 'https://dl.example/app.apk' })
+    setStorageSync('global_packageInfo', {
+      version: '2.9.0',
+      currentVersion: '2.8.34',
+      downloadUrl: 'https://dl.example/app.apk',
+    })
     const w = await openPopup()
     expect(w.text()).toContain('最新版本：2.9.0')
-    await w.findAll('button').find((b) => b.text() === '立即更新')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '立即更新')!
+      .trigger('click')
     expect(openURL).toHaveBeenCalledWith('https://dl.example/app.apk')
   })
 

@@ -38,7 +38,10 @@ describe('home tab', () => {
     expect(pagesNow()).toEqual(['/pages/mainPage/mainPage'])
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
-    expect(pagesNow()).toEqual(['/pages/mainPage/mainPage', '/pages/appUpdate/updatePopup?local_storage_key=global_packageInfo'])
+    expect(pagesNow()).toEqual([
+      '/pages/mainPage/mainPage',
+      '/pages/appUpdate/updatePopup?local_storage_key=global_packageInfo',
+    ])
   })
 
   it.each([

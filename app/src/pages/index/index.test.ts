@@ -15,7 +15,11 @@ enableAutoUnmount(afterEach)
 vi.mock('@/api/common/awareness', () => ({ qryHomeImg: vi.fn() }))
 vi.mock('@/api/common/act', () => ({ recordUserOpr: vi.fn() }))
 vi.mock('@/common/update', () => ({ checkUpdate: vi.fn(async () => null) }))
-vi.mock('@/common/common', async (orig) => ({ ...(await orig<object>()), imgLoad: vi.fn(async () => undefined), toast: vi.fn() }))
+vi.mock('@/common/common', async (orig) => ({
+  ...(await orig<object>()),
+  imgLoad: vi.fn(async () => undefined),
+  toast: vi.fn(),
+}))
 
 const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 const routes = [
@@ -130,7 +134,8 @@ describe('home picture prefetch', () => {
     let deliver: () => void = () => {}
     vi.mocked(qryHomeImg).mockResolvedValue({ retCode: '0', url: 'http://res.example/pic/home.jpg' })
     vi.mocked(imgLoad).mockImplementation(
-      (target, _url, field) => new Promise<void>((done) => (deliver = () => ((target[field] = '/_files/late.jpg'), done()))),
+      (target, _url, field) =>
+        new Promise<void>((done) => (deliver = () => ((target[field] = '/_files/late.jpg'), done()))),
     )
     await startApp()
     await decisionAfter(1500)

@@ -48,7 +48,7 @@ describe('calling-code picker', () => {
     expect(wrapper.findAll('.code-row')).toHaveLength(248)
   })
 
-  it('emits getCode with the row\'s code to the opener and goes back', async () => {
+  it("emits getCode with the row's code to the opener and goes back", async () => {
     const getCode = vi.fn()
     const wrapper = await openPicker({ getCode })
     const row = wrapper.findAll('.code-row').find((r) => r.find('.code-row__name').text() === '英国')

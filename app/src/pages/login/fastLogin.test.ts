@@ -23,7 +23,10 @@ const AUTH = { errMsg: 'login:ok', authResult: { access_token: 'tok-1', openid: 
 
 async function tapOneTap() {
   const w = await openPages(routes, '/pages/login/fastLogin')
-  await w.findAll('.login-btn').find((b) => b.text() === '本机号码一键登录')!.trigger('click')
+  await w
+    .findAll('.login-btn')
+    .find((b) => b.text() === '本机号码一键登录')!
+    .trigger('click')
   await flushPromises()
   return w
 }
@@ -34,7 +37,9 @@ beforeEach(() => {
   vi.mocked(preLogin).mockReset().mockResolvedValue({ errMsg: 'preLogin:ok' })
   vi.mocked(login).mockReset().mockResolvedValue(AUTH)
   vi.mocked(closeAuthView).mockClear()
-  vi.mocked(callFunction).mockReset().mockResolvedValue({ errMsg: 'ok', result: { data: { phoneNumber: '13800138000' } } })
+  vi.mocked(callFunction)
+    .mockReset()
+    .mockResolvedValue({ errMsg: 'ok', result: { data: { phoneNumber: '13800138000' } } })
 })
 afterEach(() => bringToFront())
 
@@ -57,7 +62,11 @@ describe('one-tap login page', () => {
   })
 
   it.each([
-    ['the carrier message first', { errMsg: 'e', metadata: { resultMsg: '无SIM卡', error_data: 'd', resultDesc: 'r' } }, '无SIM卡'],
+    [
+      'the carrier message first',
+      { errMsg: 'e', metadata: { resultMsg: '无SIM卡', error_data: 'd', resultDesc: 'r' } },
+      '无SIM卡',
+    ],
     ['the error data next', { errMsg: 'e', metadata: { error_data: '网络异常', resultDesc: 'r' } }, '网络异常'],
     ['the result description next', { errMsg: 'e', metadata: { resultDesc: '描述' } }, '描述'],
     ['the failure message next', { errMsg: 'preLogin:fail 30005' }, 'preLogin:fail 30005'],
@@ -107,7 +116,10 @@ describe('one-tap login page', () => {
 
   it('"其他方式登录" opens the password page', async () => {
     const w = await openPages(routes, '/pages/login/fastLogin')
-    await w.findAll('.login-btn').find((b) => b.text() === '其他方式登录')!.trigger('click')
+    await w
+      .findAll('.login-btn')
+      .find((b) => b.text() === '其他方式登录')!
+      .trigger('click')
     await flushPromises()
     expect(routesNow()).toEqual(['/pages/login/fastLogin', '/pages/login/login'])
   })

@@ -8,7 +8,10 @@ import FindPwd2Page from './findPwd2.vue'
 
 vi.mock('@/common/projectConfig', async () => (await import('./login.testkit')).projectConfigModule())
 vi.mock('@/components/loading/loading.vue', async () => (await import('./login.testkit')).loadingModule())
-vi.mock('@/common/common', async (orig) => ({ ...(await orig<object>()), toast: (await import('./login.testkit')).toast }))
+vi.mock('@/common/common', async (orig) => ({
+  ...(await orig<object>()),
+  toast: (await import('./login.testkit')).toast,
+}))
 vi.mock('@/api/common/register', () => ({ getVerifyCode: vi.fn(), loginByCode: vi.fn(), updatePWD: vi.fn() }))
 
 const routes = [
@@ -20,7 +23,8 @@ const routes = [
 const verify = vi.mocked(loginByCode)
 const update = vi.mocked(updatePWD)
 const top = (w: VueWrapper) => w.find(`[data-route="${routesNow().at(-1)!.slice(1).split('?')[0]}"]`)
-const fill = (w: VueWrapper, placeholder: string, value: string) => top(w).find(`input[placeholder="${placeholder}"]`).setValue(value)
+const fill = (w: VueWrapper, placeholder: string, value: string) =>
+  top(w).find(`input[placeholder="${placeholder}"]`).setValue(value)
 
 async function openFindPwd() {
   const w = await openPages(routes, '/pages/login/login')
@@ -50,7 +54,7 @@ describe('password recovery, step 1', () => {
     expect(verify).not.toHaveBeenCalled()
   })
 
-  it('shows the server\'s text for a wrong code and stays', async () => {
+  it("shows the server's text for a wrong code and stays", async () => {
     verify.mockResolvedValue({ retCode: '10020', retMsg: '验证码错误' })
     const w = await openFindPwd()
     await fill(w, '输入手机号', '13800138000')
@@ -103,7 +107,7 @@ describe('password recovery, step 2', () => {
     expect(update).not.toHaveBeenCalled()
   })
 
-  it('shows the server\'s text on a refusal', async () => {
+  it("shows the server's text on a refusal", async () => {
     update.mockResolvedValue({ retCode: '10030', retMsg: '请先完成短信验证' })
     await submit('new pw', 'new pw')
     expect(update).toHaveBeenCalledWith({ phone: '13800138000', passwd: 'new pw', area: '44' })

@@ -10,7 +10,10 @@ import MessageLoginPage from './messageLogin.vue'
 vi.mock('@/store', async () => (await import('./login.testkit')).storeModule())
 vi.mock('@/common/projectConfig', async () => (await import('./login.testkit')).projectConfigModule())
 vi.mock('@/components/loading/loading.vue', async () => (await import('./login.testkit')).loadingModule())
-vi.mock('@/common/common', async (orig) => ({ ...(await orig<object>()), toast: (await import('./login.testkit')).toast }))
+vi.mock('@/common/common', async (orig) => ({
+  ...(await orig<object>()),
+  toast: (await import('./login.testkit')).toast,
+}))
 vi.mock('@/api/common/register', () => ({ getVerifyCode: vi.fn(), loginByCode: vi.fn() }))
 
 const routes = [
@@ -116,7 +119,10 @@ describe('password login page', () => {
     ['立即注册', '/pages/login/register'],
   ])('"%s" opens %s', async (text, path) => {
     const w = await openPages(routes, '/pages/login/login')
-    await page(w).findAll('.login-link').find((l) => l.text() === text)!.trigger('click')
+    await page(w)
+      .findAll('.login-link')
+      .find((l) => l.text() === text)!
+      .trigger('click')
     await flushPromises()
     expect(routesNow().at(-1)).toBe(path)
   })

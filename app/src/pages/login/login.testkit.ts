@@ -32,10 +32,15 @@ export const projectConfigModule = () => ({
 })
 
 export const loadingModule = () => ({
-  default: defineComponent({ name: 'LoadingStub', props: { tips: String }, setup: (p) => () => h('div', { class: 'loading' }, p.tips) }),
+  default: defineComponent({
+    name: 'LoadingStub',
+    props: { tips: String },
+    setup: (p) => () => h('div', { class: 'loading' }, p.tips),
+  }),
 })
 
-export const stubPage = (name: string): Component => defineComponent({ name: 'stub-' + name, render: () => h('div', { class: 'stub' }, name) })
+export const stubPage = (name: string): Component =>
+  defineComponent({ name: 'stub-' + name, render: () => h('div', { class: 'stub' }, name) })
 
 export function resetKit(): void {
   testStore.state.app.isShowLoading = false
@@ -48,7 +53,9 @@ export function resetKit(): void {
 
 /** Launches an app with the given app-wide fields and opens `start` among `routes`. */
 export async function openPages(routes: TestRoute[], start?: string, globalData: Record<string, unknown> = {}) {
-  launchApp(defineApp({ globalData: { pageHeight: 800, global_user: '', ...globalData } }) as unknown as AppObject<object>)
+  launchApp(
+    defineApp({ globalData: { pageHeight: 800, global_user: '', ...globalData } }) as unknown as AppObject<object>,
+  )
   const wrapper = await mountPages(routes, start)
   await flushPromises()
   return wrapper

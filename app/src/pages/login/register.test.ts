@@ -8,9 +8,15 @@ import MessageRegisterPage from './messageRegister.vue'
 
 vi.mock('@/common/projectConfig', async () => (await import('./login.testkit')).projectConfigModule())
 vi.mock('@/components/loading/loading.vue', async () => (await import('./login.testkit')).loadingModule())
-vi.mock('@/common/common', async (orig) => ({ ...(await orig<object>()), toast: (await import('./login.testkit')).toast }))
+vi.mock('@/common/common', async (orig) => ({
+  ...(await orig<object>()),
+  toast: (await import('./login.testkit')).toast,
+}))
 vi.mock('@/api/common/register', () => ({ getVerifyCode: vi.fn(), loginByCode: vi.fn(), registerApp: vi.fn() }))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showSystemDialog: vi.fn(async () => ({ confirm: true, cancel: false })) }))
+vi.mock('@/platform/ui', async (orig) => ({
+  ...(await orig<object>()),
+  showSystemDialog: vi.fn(async () => ({ confirm: true, cancel: false })),
+}))
 
 const routes = [
   { path: '/pages/login/fastLogin', component: stubPage('fastLogin') },
@@ -24,7 +30,8 @@ const routes = [
 const verify = vi.mocked(loginByCode)
 const create = vi.mocked(registerApp)
 const top = (w: VueWrapper) => w.find(`[data-route="${routesNow().at(-1)!.slice(1).split('?')[0]}"]`)
-const fill = (w: VueWrapper, placeholder: string, value: string) => top(w).find(`input[placeholder="${placeholder}"]`).setValue(value)
+const fill = (w: VueWrapper, placeholder: string, value: string) =>
+  top(w).find(`input[placeholder="${placeholder}"]`).setValue(value)
 
 async function filledRegister(phone = '13800138000', code = '1234', accept = true) {
   const w = await openPages(routes, '/pages/login/login')
@@ -63,7 +70,10 @@ describe('registration, step 1', () => {
     await top(w).find('.login-go').trigger('click')
     expect(showSystemDialog).toHaveBeenCalledWith({ title: '提示', content: '注册前请先阅读并勾选同意相关协议' })
     expect(verify).not.toHaveBeenCalled()
-    await top(w).findAll('span').find((s) => s.text() === '已阅读并同意')!.trigger('click')
+    await top(w)
+      .findAll('span')
+      .find((s) => s.text() === '已阅读并同意')!
+      .trigger('click')
     await top(w).find('.login-go').trigger('click')
     expect(verify).toHaveBeenCalledWith({ area: '86', phone: '13800138000', code: '1234' })
   })
@@ -73,12 +83,15 @@ describe('registration, step 1', () => {
     ['隐私政策', '/pages/login/secret'],
   ])('"%s" opens %s without changing the acceptance', async (text, path) => {
     const w = await filledRegister('13800138000', '1234', false)
-    await top(w).findAll('.login-link').find((l) => l.text() === text)!.trigger('click')
+    await top(w)
+      .findAll('.login-link')
+      .find((l) => l.text() === text)!
+      .trigger('click')
     await flushPromises()
     expect(routesNow().at(-1)).toBe(path)
   })
 
-  it('shows the server\'s text for a wrong code, stays, and ends the countdown at once', async () => {
+  it("shows the server's text for a wrong code, stays, and ends the countdown at once", async () => {
     vi.mocked(getVerifyCode).mockResolvedValue({ retCode: '0', retMsg: 'ok' })
     verify.mockResolvedValue({ retCode: '10020', retMsg: '验证码错误或已过期' })
     const w = await filledRegister()
@@ -92,7 +105,7 @@ describe('registration, step 1', () => {
     expect(routesNow().at(-1)).toBe('/pages/login/register')
   })
 
-  it('shows the server\'s text for a right code and opens step 2 2000 ms later with userPhone and area only', async () => {
+  it("shows the server's text for a right code and opens step 2 2000 ms later with userPhone and area only", async () => {
     const w = await filledRegister()
     vi.useFakeTimers()
     let answer!: (reply: unknown) => void
@@ -147,14 +160,21 @@ describe('registration, step 2', () => {
     expect(create).not.toHaveBeenCalled()
   })
 
-  it('sends the query\'s phone and area, the held record\'s id, a blank-only name as typed and the sex', async () => {
+  it("sends the query's phone and area, the held record's id, a blank-only name as typed and the sex", async () => {
     create.mockResolvedValue({ retCode: '40001', retMsg: '该手机号已注册' })
     const w = await openStep2('?userPhone=13800138000&area=86', { global_user: { id: 42 } })
     await top(w).find('img[alt="切换性别"]').trigger('click')
     expect((top(w).find('input[readonly]').element as HTMLInputElement).value).toBe('女')
     await fillStep2(w, '   ', 'pw', 'pw')
     await flushPromises()
-    expect(create).toHaveBeenCalledWith({ userid: '42', phone: '13800138000', username: '   ', passwd: 'pw', sex: 1, area: '86' })
+    expect(create).toHaveBeenCalledWith({
+      userid: '42',
+      phone: '13800138000',
+      username: '   ',
+      passwd: 'pw',
+      sex: 1,
+      area: '86',
+    })
     expect(toastTexts()).toEqual(['该手机号已注册'])
     expect(top(w).find('.loading').exists()).toBe(false)
   })

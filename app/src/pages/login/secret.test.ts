@@ -11,7 +11,9 @@ import Secret3Page from './secret3.vue'
 
 vi.mock('@/api/common/act', () => ({ qrySysparm: vi.fn() }))
 // DOMPurify does not work under happy-dom; a stand-in that keeps only the text shows what reaches the screen
-vi.mock('@/platform/sanitize', () => ({ sanitizeHtml: vi.fn((html: string) => `<p>${html.replace(/<[^>]*>/g, '')}</p>`) }))
+vi.mock('@/platform/sanitize', () => ({
+  sanitizeHtml: vi.fn((html: string) => `<p>${html.replace(/<[^>]*>/g, '')}</p>`),
+}))
 
 const query = vi.mocked(qrySysparm)
 
@@ -52,15 +54,18 @@ describe('agreement pages', () => {
     expect(w.find('.rich-text').html()).not.toMatch(/<script|onerror/)
   })
 
-  it.each(offline)('%s replaces its offline copy on success and shows it when the request fails', async (path, component, mode) => {
-    setStorageSync('global_act_sys_param' + mode, ok('旧文本'))
-    query.mockResolvedValue(ok('新文本'))
-    ;(await open(path, component)).unmount()
-    expect(getStorageSync('global_act_sys_param' + mode)).toMatchObject({ content: '新文本' })
-    query.mockRejectedValue({ errMsg: 'request:fail timeout' })
-    const w = await open(path, component)
-    expect(w.find('.rich-text').text()).toBe('新文本')
-  })
+  it.each(offline)(
+    '%s replaces its offline copy on success and shows it when the request fails',
+    async (path, component, mode) => {
+      setStorageSync('global_act_sys_param' + mode, ok('旧文本'))
+      query.mockResolvedValue(ok('新文本'))
+      ;(await open(path, component)).unmount()
+      expect(getStorageSync('global_act_sys_param' + mode)).toMatchObject({ content: '新文本' })
+      query.mockRejectedValue({ errMsg: 'request:fail timeout' })
+      const w = await open(path, component)
+      expect(w.find('.rich-text').text()).toBe('新文本')
+    },
+  )
 
   it.each(offline)('%s stays empty without network on a fresh install', async (path, component) => {
     query.mockRejectedValue({ errMsg: 'request:fail' })

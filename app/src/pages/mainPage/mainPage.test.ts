@@ -18,7 +18,8 @@ const routes = [
 
 // the app-wide modal is registered by the app assembly, not here
 const openMain = () => mountPages(routes, undefined, { global: { stubs: { 'show-modal': true } } })
-const shownTab = (w: VueWrapper) => w.findAll('[data-tab]').map((e) => [e.attributes('data-tab'), e.attributes('data-reloads')])
+const shownTab = (w: VueWrapper) =>
+  w.findAll('[data-tab]').map((e) => [e.attributes('data-tab'), e.attributes('data-reloads')])
 const entry = (w: VueWrapper, text: string) => w.findAll('.tab-bar__item').find((e) => e.text() === text)!
 
 async function tap(w: VueWrapper, text: string) {

@@ -21,7 +21,11 @@ const routes = [
   { path: '/pages/awareness/clockInLeft', component: Opener },
   { path: '/pages/player/player2', component: Player },
 ]
-const DETAIL = { retCode: '0', retMsg: '', voices: [{ audioName: '身体扫描', content: '放松身体' }, { audioName: '第二段' }] }
+const DETAIL = {
+  retCode: '0',
+  retMsg: '',
+  voices: [{ audioName: '身体扫描', content: '放松身体' }, { audioName: '第二段' }],
+}
 
 async function openPlayer(): Promise<VueWrapper> {
   const w = await mountPages(routes)
@@ -62,7 +66,9 @@ describe('audio player page', () => {
     vi.advanceTimersByTime(3000)
     const saved = JSON.parse(getStorageSync('storage_voice') as string)
     expect(saved).toMatchObject({ id_of_user: 7, packId: 3, id_of_resource: 12, subType: 2 })
-    expect(saved.items).toEqual([{ flag: 1, itemId: '0', beginTime: expect.any(String), endTime: expect.any(String), totalTime: 3 }])
+    expect(saved.items).toEqual([
+      { flag: 1, itemId: '0', beginTime: expect.any(String), endTime: expect.any(String), totalTime: 3 },
+    ])
     expect(Number(saved.items[0].endTime) - Number(saved.items[0].beginTime)).toBe(3000)
 
     await playButton(w).trigger('click')

@@ -13,7 +13,10 @@ const routes = [
 ]
 
 const tap = async (w: VueWrapper, text: string) => {
-  await w.findAll('button, [role="button"], [role="link"]').find((e) => e.text() === text)!.trigger('click')
+  await w
+    .findAll('button, [role="button"], [role="link"]')
+    .find((e) => e.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 

@@ -136,7 +136,6 @@ export const useUserModule = defineStore('user', {
     SET_STORAGE_CLEAR_ONLY() {
       wipe()
     },
-
   },
 })
 

@@ -15,4 +15,5 @@ export const getBaseSpring = (): string => setting(import.meta.env.VITE_SPRING_B
 export const getWebUrl = (): string => setting(import.meta.env.VITE_WEB_BASE, () => origin() + '/web')
 export const getResourceUrl = (): string => setting(import.meta.env.VITE_RES_BASE, () => origin() + '/res')
 /** Host of the carrier login's agreement pages. */
-export const getAgreementUrl = (): string => setting(import.meta.env.VITE_AGREEMENT_BASE, () => origin() + '/web/agreement')
+export const getAgreementUrl = (): string =>
+  setting(import.meta.env.VITE_AGREEMENT_BASE, () => origin() + '/web/agreement')

@@ -27,7 +27,11 @@ const defaults = { header: {} as Record<string, string>, auth: true }
 
 function prepare(config: RequestConfig): Record<string, string> {
   // a copy, so the token never becomes part of the defaults
-  const header: Record<string, string> = { ...defaults.header, ...(config.header ?? {}), 'content-type': 'application/json;charset=UTF-8' }
+  const header: Record<string, string> = {
+    ...defaults.header,
+    ...(config.header ?? {}),
+    'content-type': 'application/json;charset=UTF-8',
+  }
   const token = getStorageSync('accessToken')
   if (typeof token === 'string' && token && (config.auth ?? defaults.auth)) header.Authorization = token
   return header

@@ -69,7 +69,8 @@ describe('the post helper', () => {
   it('shows the time-out toast once per timed-out request and fails each', async () => {
     vi.useFakeTimers()
     fetchMock.mockImplementation(
-      (_u, init) => new Promise((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      (_u, init) =>
+        new Promise((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
     )
     const first = apiPost({ url: '/slow' }).catch((e: unknown) => e)
     const second = apiPost({ url: '/slow' }).catch((e: unknown) => e)

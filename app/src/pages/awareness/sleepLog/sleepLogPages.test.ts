@@ -28,7 +28,8 @@ async function openOverBridge(url: string): Promise<VueWrapper> {
   return w
 }
 
-const visible = (w: VueWrapper) => w.findAll('.app-page').find((p) => (p.element as HTMLElement).style.display !== 'none')!
+const visible = (w: VueWrapper) =>
+  w.findAll('.app-page').find((p) => (p.element as HTMLElement).style.display !== 'none')!
 
 describe('device page', () => {
   it('shows "添加设备" and reloads the link state at every show', async () => {
