@@ -18,12 +18,18 @@ export default tseslint.config(
     rules: {
       // component and page names are the app's own (headbar, curtain, ...)
       'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
       'vue/require-default-prop': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-empty-function': 'off',
       '@typescript-eslint/no-unused-expressions': ['error', { allowShortCircuit: true, allowTernary: true }],
     },
+  },
+  {
+    // tests define small pages and fixtures inline
+    files: ['**/*.test.ts', '**/*.testkit.ts', 'app/test/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   {
     files: ['scripts/**/*.{js,mjs}'],
