@@ -65,6 +65,7 @@ const routes: TestRoute[] = [
   { path: '/pages/awareness/awareness', component: page('awareness') },
   { path: '/pages/act/zxpg', component: page('zxpg') },
   { path: '/pages/act/lhpg', component: page('lhpg'), style: { pullDownRefresh: true } },
+  { path: '/pages/appUpdate/updatePopup', component: page('popup'), style: { transparent: true, fadeInMs: 200 } },
 ]
 
 const defs: RouteDef[] = routes.map((r) => ({
@@ -192,6 +193,18 @@ describe('page lifecycle', () => {
     await go(navigateBack())
     expect(w.find('.page-index .tap').text()).toBe('2')
     expect(log.filter((l) => l === 'index:load')).toHaveLength(1)
+  })
+
+  it('leaves the page beneath in sight while a transparent page stands over it, which fades in', async () => {
+    const w = await open()
+    await go(navigateTo({ url: '/pages/login/login' }))
+    await go(navigateTo({ url: '/pages/appUpdate/updatePopup' }))
+    expect(w.find('.page-index').isVisible()).toBe(false)
+    expect(w.find('.page-login').isVisible()).toBe(true)
+    const frame = w.find('[data-route="pages/appUpdate/updatePopup"]')
+    expect(frame.attributes('style')).toContain('app-fade-in 200ms')
+    await go(navigateBack())
+    expect(w.find('.page-login').isVisible()).toBe(true)
   })
 
   it.each([
