@@ -4,10 +4,9 @@
 import { onUnmounted, ref } from 'vue'
 import { navigateTo } from '@/platform/router'
 import { getApp } from '@/platform/app'
-import { staticUrl } from '@/platform/assets'
 import { getVerifyCode, loginByCode } from '@/api/common/register'
 import { toast } from '@/common/common'
-import { getResourceUrl, type apiReply } from '@/utils/request'
+import type { apiReply } from '@/utils/request'
 
 const COUNTDOWN_FROM = 60
 const TOO_OFTEN = '发送验证码频率太高，请稍后重试'
@@ -131,11 +130,6 @@ export function storedPhone(): string {
 }
 
 /** The app's own pictures by their static path; other paths live on the resource server. */
-export function pictureUrl(path: string | undefined): string {
-  if (!path) return ''
-  if (path.includes('static/') || /^(https?:|data:|blob:)/.test(path)) return staticUrl(path)
-  return path.startsWith('/') ? getResourceUrl() + path : path
-}
 
 export function pageHeightOf(): number {
   const h = Number(appData().pageHeight)

@@ -2,6 +2,8 @@
 // Settings that stand for the device (platform, network, permissions) come from the build or from the
 // browser's storage key "quilmora.device" (a JSON object), so that tests can pick either branch.
 
+import { manifest } from '@/manifest'
+
 export type DevicePlatform = 'android' | 'ios'
 
 export interface DeviceSettings {
@@ -12,7 +14,8 @@ export interface DeviceSettings {
   refusePermissions?: boolean
 }
 
-export const APP_VERSION = { version: '2.8.34', versionCode: 280, name: 'Quilmora健康' }
+// the runtime reads the app's identity from its declarations
+export const APP_VERSION = { version: manifest.versionName, versionCode: manifest.versionCode, name: manifest.name }
 const SETTINGS_KEY = 'quilmora.device'
 
 let overrides: Partial<DeviceSettings> = {}
