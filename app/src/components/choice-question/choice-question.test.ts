@@ -93,6 +93,12 @@ describe('choice question', () => {
     expect(w.find('.choice-question__option--locked').exists()).toBe(grey)
   })
 
+  it('draws a restored item whose options are not a list with no options', () => {
+    const q = item('coffee-1')
+    q.items = { 0: { answer_text: '是' } } as never
+    expect(choice(q).findAll('[role="radio"]')).toHaveLength(0)
+  })
+
   it('draws nothing for a hidden item', () => {
     const q = item('smoke-1')
     q.show = false

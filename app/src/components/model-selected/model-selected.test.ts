@@ -73,6 +73,12 @@ describe('five-grade rating', () => {
     expect(lines.map((l) => l.text())).toEqual(['完全', '不清醒'])
   })
 
+  it('draws a restored rating whose options are not a list with no boxes', () => {
+    const q = rating('sleepIndex2')
+    q.items = 'broken' as never
+    expect(boxes(rate(q, { disable: true }))).toHaveLength(0)
+  })
+
   it('draws nothing for an item that is not a rating', () => {
     const q = rating('sleepIndex1')
     q.question_type = 12

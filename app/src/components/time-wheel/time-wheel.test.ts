@@ -77,6 +77,15 @@ describe('time wheel rows', () => {
     expect(wheel(item('1a'), { index }).find('.time-wheel__title').text()).toBe(title)
   })
 
+  it('draws and opens a restored item whose answer and positions are not what the wheel writes', async () => {
+    const q = item('1a')
+    Object.assign(q.items![0], { answer: 2330, indexDay: 1, indexHour: ['x'], indexMin: [3] })
+    const w = wheel(q)
+    expect(rowText(w)).toBe('昨夜 00 时 : 00 分')
+    await open(w)
+    expect(selected(w)).toEqual(['昨夜', '18时', '15分'])
+  })
+
   it('draws nothing for an item that is not a time item', () => {
     const rating = reactive(JSON.parse(JSON.stringify(json.content[6])) as questionItem)
     expect(wheel(rating).find('.time-wheel').exists()).toBe(false)

@@ -69,9 +69,15 @@ export function composeAnswer(form: wheelForm, pos: wheelPosition, hours: string
   return form === 'duration' ? `${hour}:${min}` : `${days[pos.day[0]] ?? ''}:${hour}:${min}`
 }
 
+/** The position a stored one-entry list holds; null when a restored item carries none that can be used. */
+export function positionOf(list: unknown): number | null {
+  const first = Array.isArray(list) ? Number(list[0]) : NaN
+  return Number.isInteger(first) && first >= 0 ? first : null
+}
+
 /** One piece of an answer text split at ":"; empty when the text has no such piece. */
 export function getAnwser(answer: wheelAnswer | undefined, part: number): string {
-  return (answer ?? '').split(':')[part] ?? ''
+  return (typeof answer === 'string' ? answer : '').split(':')[part] ?? ''
 }
 
 /** Record fields whose wheel reports the positions along with the text. */
