@@ -86,6 +86,16 @@ describe('time wheel rows', () => {
     expect(selected(w)).toEqual(['昨夜', '18时', '15分'])
   })
 
+  it('confirms an item without a usable answer entry without writing into it', async () => {
+    const q = item('1a')
+    q.items = ['broken'] as never
+    const w = wheel(q)
+    await open(w)
+    await press(w, '确定')
+    expect(q.items).toEqual(['broken'])
+    expect(w.emitted('goBedTimeStrAnswer')).toEqual([[{ day: 0, hour: 0, min: 0, answer: '昨夜:18:00' }]])
+  })
+
   it('draws nothing for an item that is not a time item', () => {
     const rating = reactive(JSON.parse(JSON.stringify(json.content[6])) as questionItem)
     expect(wheel(rating).find('.time-wheel').exists()).toBe(false)
