@@ -26,7 +26,8 @@ export function shippedName(sourceDir: string, file: string): string {
 }
 
 // The server's policy runs scripts only from the app's own files; a classic inline script would never run.
-const INLINE_CLASSIC_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)(?![^>]*\btype\s*=\s*["']?module)[^>]*>\s*\S/i
+const INLINE_CLASSIC_SCRIPT =
+  /<script\b(?![^>]*\bsrc\s*=)(?:(?![^>]*\btype\s*=)|(?=[^>]*\btype\s*=\s*["']?text\/javascript\b))[^>]*>\s*(?!<\/script)\S/i
 
 export function hybridPages(): Plugin {
   let root = ''
