@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
@@ -55,10 +56,30 @@ function rpxPlugin(): Plugin {
   }
 }
 
+// Files above this size are left out of the precache.
+const PRECACHE_FILE_LIMIT = 8 * 1024 * 1024
+
+// The service worker: the app's own chunks, pages and pictures precached from a list made at build time, beside
+// the file store's routes. The app registers it itself.
+function offlinePlugin() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform',
+    filename: 'file-store-sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      globPatterns: ['**/*.{html,js,mjs,css,json,png,jpg,jpeg,gif,svg,webp,ico,woff,woff2,ttf}'],
+      maximumFileSizeToCacheInBytes: PRECACHE_FILE_LIMIT,
+      rollupFormat: 'iife',
+    },
+  })
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
-  plugins: [vue(), rpxPlugin(), staticPlugin(), hybridPages()],
+  plugins: [vue(), rpxPlugin(), staticPlugin(), hybridPages(), offlinePlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

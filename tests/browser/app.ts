@@ -20,20 +20,42 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').allTextContents(), { timeout: 8000 }).toContain(text)
 }
 
+/** The app's key-value store in the browser: the session keys in localStorage, the rest in IndexedDB. */
+export async function storeContents(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const out: Record<string, unknown> = {}
+    const decode = (raw: unknown) => (typeof raw === 'string' ? (JSON.parse(raw) as { v: unknown }).v : raw)
+    for (const k of Object.keys(localStorage)) {
+      if (k.startsWith('quilmora:')) out[k.slice('quilmora:'.length)] = decode(localStorage.getItem(k))
+    }
+    const db = await new Promise<IDBDatabase | null>((resolve) => {
+      const req = indexedDB.open('quilmora')
+      // not made yet: leave it to the app to make
+      req.onupgradeneeded = () => req.transaction?.abort()
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => resolve(null)
+    })
+    if (!db) return out
+    const tx = db.transaction('store', 'readonly').objectStore('store')
+    const [keys, values] = await Promise.all(
+      [tx.getAllKeys(), tx.getAll()].map(
+        (req) => new Promise<unknown[]>((resolve) => (req.onsuccess = () => resolve(req.result as unknown[]))),
+      ),
+    )
+    keys.forEach((k, i) => (out[String(k)] = decode(values[i])))
+    db.close()
+    return out
+  })
+}
+
 /** Keys of the app's key-value store in the browser. */
 export async function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((k) => k.startsWith('quilmora:'))
-      .map((k) => k.slice('quilmora:'.length)),
-  )
+  return Object.keys(await storeContents(page))
 }
 
 export async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem('quilmora:' + k)
-    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v
-  }, key)
+  const all = await storeContents(page)
+  return key in all ? all[key] : null
 }
 
 /** Commits a store mutation through the running app's `$store` member. */

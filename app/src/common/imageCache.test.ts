@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { readFileBlob, setFileBackend, writeTempFile } from '@/platform/files'
+import { readFileBlob, saveFile, setFileBackend, writeTempFile } from '@/platform/files'
 import { setDeviceSettings } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -50,11 +50,32 @@ describe('imgLoad', () => {
   })
 
   it('puts a stored path into the field without downloading', async () => {
-    setStorageSync(imageCacheKey('http://h/pic/a.png'), '/_files/saved/x.png')
+    const saved = await saveFile(await writeTempFile(new Blob(['x']), 'x.png'))
+    setStorageSync(imageCacheKey('http://h/pic/a.png'), saved)
     const page = reactive({ tempFilePath: '' })
     await imgLoad(page, 'http://h/pic/a.png', 'tempFilePath')
-    expect(page.tempFilePath).toBe('/_files/saved/x.png')
+    expect(page.tempFilePath).toBe(saved)
     expect(downloadFile).not.toHaveBeenCalled()
+  })
+
+  it('downloads again when the kept copy is gone from the file store, and stores the new path', async () => {
+    setStorageSync('http://h/pic/a.png', '/_files/saved/evicted.png')
+    const page = { src: '' }
+    await imgLoad(page, 'http://h/pic/a.png', 'src')
+    expect(downloadFile).toHaveBeenCalledTimes(1)
+    expect(page.src).toMatch(/^\/_files\/saved\/.+\.png$/)
+    expect(getStorageSync('http://h/pic/a.png')).toBe(page.src)
+  })
+
+  it('shows the picture from its own address where the file store cannot show files, and keeps nothing', async () => {
+    setFileBackend('memory', { served: false })
+    setStorageSync('http://h/pic/old.png', '/_files/saved/old.png')
+    const page = { a: '', b: '' }
+    await imgLoad(page, 'http://h/pic/a.png', 'a')
+    await imgLoad(page, 'http://h/pic/old.png', 'b')
+    expect(page).toEqual({ a: 'http://h/pic/a.png', b: 'http://h/pic/old.png' })
+    expect(downloadFile).not.toHaveBeenCalled()
+    expect(getStorageSync('http://h/pic/a.png')).toBe('')
   })
 
   it('on Android saves the download, stores its path under the whole address and fills the field', async () => {

@@ -1,7 +1,9 @@
 // Server pictures, downloaded once and kept in the app's file store; the store maps each address to its copy.
+// Where the file store cannot show its files (no service worker), or a kept copy is gone, a picture shows from
+// its own address or is downloaded again: it never points at a missing file.
 
 import { downloadFile } from '@/platform/http'
-import { fileName, moveFile, openDocumentsFolder, saveFile } from '@/platform/files'
+import { fileName, fileShown, filesShown, moveFile, openDocumentsFolder, saveFile } from '@/platform/files'
 import { getSystemInfoSync } from '@/platform/device'
 import { showToast } from '@/platform/ui'
 import { storage, type StorageResult } from './storageHelper'
@@ -67,12 +69,20 @@ export async function imgLoad2(
     showToast({ title: '当前资源无效', icon: 'none', position: 'bottom' })
     return
   }
+  if (!(await filesShown())) {
+    put(target, fieldName, indexed, index, address)
+    return
+  }
   const key = imageCacheKey(address)
   const forced = type === -1 || type === '-1'
   const res = await run({ key, type: forced ? -1 : '' })
   if (res && res.data) {
-    put(target, fieldName, indexed, index, String(res.data))
-    return
+    const path = String(res.data)
+    if (await fileShown(path)) {
+      put(target, fieldName, indexed, index, path)
+      return
+    }
+    console.log('[common/imageCache] kept copy gone, downloading again')
   }
   console.log('[common/imageCache] 无缓存，开始下载')
   try {

@@ -5,6 +5,7 @@ import PageStack from './PageStack.vue'
 import { bindVisibility, launchApp, mountApp, type AppObject } from './app'
 import { bindBrowserHistory, registerRoutes, startStack, type RouteDef } from './router'
 import { startFileStore } from './files'
+import { loadStorage } from './storage'
 
 export interface BootOptions<G extends object = object> {
   routes: RouteDef[]
@@ -15,6 +16,9 @@ export interface BootOptions<G extends object = object> {
 }
 
 export async function boot<G extends object>(opts: BootOptions<G>): Promise<VueApp> {
+  // the key-value store's in-memory mirror, before anything reads it
+  await loadStorage()
+
   registerRoutes(opts.routes)
   const view = createApp(PageStack)
   opts.install?.(view)

@@ -8,7 +8,7 @@ export type DevicePlatform = 'android' | 'ios'
 
 export interface DeviceSettings {
   platform: DevicePlatform
-  /** Forces the network type, e.g. "none" to stand for no network. */
+  /** Forces the network type; "none" stands for no network: requests then fail in transport. */
   networkType?: string
   /** Runtime permissions are granted unless this is true. */
   refusePermissions?: boolean
@@ -34,6 +34,11 @@ export function deviceSettings(): DeviceSettings {
   const s = { platform: envPlatform as DevicePlatform, ...stored(), ...overrides }
   if (s.platform !== 'ios') s.platform = 'android'
   return s
+}
+
+/** The device is set to have no network. */
+export function networkOff(): boolean {
+  return deviceSettings().networkType === 'none'
 }
 
 /** Tests change the device in place; `null` goes back to the defaults. */

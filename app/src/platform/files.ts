@@ -1,5 +1,7 @@
 // The app's file store: downloaded files land in a temporary folder and may be saved for good.
-// Paths are same-origin addresses under /_files/, so a page can show a saved picture by its path.
+// Paths are same-origin addresses under /_files/, which the service worker serves from Cache Storage, so a page
+// can show a saved picture by its path. Without Cache Storage or the worker (a plain-http address) files live in
+// memory for this run and cannot be shown by path.
 
 const STORE = 'quilmora-files'
 const ROOT = '/_files'
@@ -8,14 +10,17 @@ interface Backend {
   put(path: string, blob: Blob): Promise<void>
   get(path: string): Promise<Blob | null>
   remove(path: string): Promise<void>
+  /** A page can show a saved file by its path. */
+  served(): Promise<boolean>
 }
 
-function memoryBackend(): Backend {
+function memoryBackend(served: boolean): Backend {
   const map = new Map<string, Blob>()
   return {
     put: async (p, b) => void map.set(p, b),
     get: async (p) => map.get(p) ?? null,
     remove: async (p) => void map.delete(p),
+    served: async () => served,
   }
 }
 
@@ -34,6 +39,10 @@ function cacheBackend(): Backend | null {
     },
     async remove(p) {
       await (await cs.open(STORE)).delete(p)
+    },
+    async served() {
+      await ready()
+      return !!globalThis.navigator?.serviceWorker?.controller
     },
   }
 }
@@ -56,15 +65,28 @@ function ready(): Promise<void> {
 
 export function startFileStore(): void {
   const sw = globalThis.navigator?.serviceWorker
-  if (!sw) return
+  // the dev server builds no worker: pictures then show from their addresses
+  if (!sw || import.meta.env.DEV) return
   sw.register('/file-store-sw.js').catch((err: unknown) => console.error('[files] worker not started', err))
   void ready()
 }
 
-let backend: Backend = cacheBackend() ?? memoryBackend()
+let backend: Backend = cacheBackend() ?? memoryBackend(false)
 
-export function setFileBackend(next: 'memory' | null): void {
-  backend = next === 'memory' ? memoryBackend() : (cacheBackend() ?? memoryBackend())
+/** Tests keep files in memory, shown by path as a worker would unless `served` is false. */
+export function setFileBackend(next: 'memory' | null, opts: { served?: boolean } = {}): void {
+  backend = next === 'memory' ? memoryBackend(opts.served ?? true) : (cacheBackend() ?? memoryBackend(false))
+}
+
+/** Whether saved files can be shown by their paths here and now. */
+export function filesShown(): Promise<boolean> {
+  return backend.served().catch(() => false)
+}
+
+/** Whether this saved file shows by its path: the store is served and still holds it (browsers may evict it). */
+export async function fileShown(path: string): Promise<boolean> {
+  if (!(await filesShown())) return false
+  return (await readFileBlob(path).catch(() => null)) !== null
 }
 
 function randomName(): string {

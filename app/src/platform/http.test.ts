@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { downloadFile, request } from './http'
-import { readFileBlob, setFileBackend } from './files'
+import { downloadFile, request, uploadFile } from './http'
+import { readFileBlob, setFileBackend, writeTempFile } from './files'
+import { setDeviceSettings } from './device'
 
 const fetchMock = vi.fn<typeof fetch>()
 
@@ -93,5 +94,22 @@ describe('downloadFile', () => {
     pending.catch(() => undefined)
     await vi.advanceTimersByTimeAsync(1000)
     await expect(pending).rejects.toEqual({ errMsg: 'downloadFile:fail timeout' })
+  })
+})
+
+describe('a device without network', () => {
+  it.each([
+    ['request', () => request({ url: '/qryHomeImg', method: 'POST', data: {} })],
+    ['downloadFile', () => downloadFile({ url: '/res/pic/a.png' })],
+    [
+      'uploadFile',
+      async () =>
+        uploadFile({ url: '/uploadFile', name: 'file', filePath: await writeTempFile(new Blob(['x']), 'a.png') }),
+    ],
+  ])('fails %s in transport at once, and nothing goes out', async (kind, send) => {
+    setDeviceSettings({ networkType: 'none' })
+    fetchMock.mockResolvedValue(new Response('{"retCode":"0"}'))
+    await expect(send()).rejects.toEqual({ errMsg: `${kind}:fail network unavailable` })
+    expect(fetchMock).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,6 @@
 // HTTP transport of the device: JSON requests with a time-out, multipart upload and file download.
 
+import { networkOff } from './device'
 import { readFileBlob, writeTempFile } from './files'
 
 export interface RequestOptions {
@@ -27,6 +28,8 @@ function headersOf(res: globalThis.Response): Record<string, string> {
 }
 
 async function withTimeout<T>(kind: string, timeout: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  // no network: the request fails at once, as on a phone without one
+  if (networkOff()) throw { errMsg: `${kind}:fail network unavailable` } satisfies TransportError
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {

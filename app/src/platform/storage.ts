@@ -1,7 +1,17 @@
-// Key-value store of the device: values keep their type, kept in the browser's storage under an app prefix.
-// A full or failing store never throws: synchronous calls report false, asynchronous ones take the fail path.
+// Key-value store of the device: values keep their type. Reads are synchronous, from an in-memory mirror that is
+// loaded from IndexedDB before the app mounts; a change lands in the mirror at once and in IndexedDB in the order
+// it was made. The session keys stay in localStorage: small, readable before the mirror is loaded, and never
+// crowded out by the big caches. A full or failing store never throws: synchronous calls report false,
+// asynchronous ones take the fail path.
+
+import { clear, createStore, del, entries, set } from 'idb-keyval'
 
 const PREFIX = 'quilmora:'
+const DB_NAME = 'quilmora'
+const DB_STORE = 'store'
+const SESSION_KEYS = new Set(['accessToken', 'global_user', 'global_userId', 'global_isFirstLogin'])
+// Some browsers leave the first open of IndexedDB hanging; the app starts without it rather than not at all.
+const LOAD_TIMEOUT_MS = 3000
 
 export interface StorageResult {
   errMsg: string
@@ -14,14 +24,23 @@ export interface StorageCallbacks {
   complete?: (res: StorageResult) => void
 }
 
-interface Backend {
+/** Where the session keys live: synchronous, like localStorage. */
+export interface SessionBackend {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
   removeItem(key: string): void
   keys(): string[]
 }
 
-function memoryBackend(): Backend {
+/** Where everything else lives across starts; values are the encoded texts of the mirror. */
+export interface DurableStore {
+  entries(): Promise<Array<[string, unknown]>>
+  set(key: string, raw: string): Promise<void>
+  del(key: string): Promise<void>
+  clear(): Promise<void>
+}
+
+function memorySession(): SessionBackend {
   const map = new Map<string, string>()
   return {
     getItem: (k) => (map.has(k) ? (map.get(k) as string) : null),
@@ -31,7 +50,7 @@ function memoryBackend(): Backend {
   }
 }
 
-function browserBackend(): Backend | null {
+function browserSession(): SessionBackend | null {
   try {
     const ls = globalThis.localStorage
     if (!ls) return null
@@ -53,19 +72,132 @@ function browserBackend(): Backend | null {
   }
 }
 
-let backend: Backend = browserBackend() ?? memoryBackend()
+function indexedDbStore(): DurableStore | null {
+  if (!(globalThis as { indexedDB?: unknown }).indexedDB) return null
+  const db = createStore(DB_NAME, DB_STORE)
+  return {
+    entries: () => entries<string, unknown>(db),
+    set: (k, raw) => set(k, raw, db),
+    del: (k) => del(k, db),
+    clear: () => clear(db),
+  }
+}
 
-/** Tests swap the backend, e.g. for one that is full. */
-export function setStorageBackend(next: Backend | null): void {
-  backend = next ?? browserBackend() ?? memoryBackend()
+let session: SessionBackend = browserSession() ?? memorySession()
+// null: no IndexedDB here, so the caches last for this run only
+let durable: DurableStore | null = indexedDbStore()
+
+const mirror = new Map<string, string>()
+// keys changed before the load finished keep their new value
+const touched = new Set<string>()
+let clearedBeforeLoad = false
+let loadDone = false
+let loading: Promise<void> | null = null
+
+// Durable writes and asynchronous results, one after the other in the order they were made.
+let queue: Promise<unknown> = Promise.resolve()
+
+function enqueue<T>(step: () => T | Promise<T>): Promise<T> {
+  const run = queue.then(step)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+const logged = new Set<string>()
+
+/** Each kind of failure is logged once per run; a full store would otherwise log at every write. */
+function logFailure(what: string, err: unknown): void {
+  const name = (err as { name?: unknown })?.name
+  const kind = typeof name === 'string' && name ? name : 'Error'
+  if (logged.has(kind)) return
+  logged.add(kind)
+  const reason = kind === 'QuotaExceededError' ? 'the device store is full' : String((err as Error)?.message ?? err)
+  console.error(`[storage] ${what}:`, reason)
+}
+
+/** Tests swap the stores; the mirror empties, as at a new start, until `loadStorage` reads the durable store. */
+export function setStorageBackend(next: { session?: SessionBackend; durable?: DurableStore | null } | null): void {
+  session = next?.session ?? browserSession() ?? memorySession()
+  durable = next && 'durable' in next ? (next.durable ?? null) : indexedDbStore()
+  mirror.clear()
+  touched.clear()
+  logged.clear()
+  clearedBeforeLoad = false
+  loadDone = false
+  loading = null
+}
+
+/** Fills the mirror from the durable store, once; the app awaits it before anything else. */
+export function loadStorage(): Promise<void> {
+  loading ??= enqueue(fill)
+  return loading
+}
+
+/** Resolves once every change made so far has reached the durable store (or failed there). */
+export function storageSettled(): Promise<void> {
+  return enqueue(() => undefined)
+}
+
+const isSession = (key: string) => SESSION_KEYS.has(key)
+const keep = (key: string) => !clearedBeforeLoad && !touched.has(key)
+
+function withinLoadTime<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('no answer in time')), LOAD_TIMEOUT_MS)
+  })
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
+
+async function fill(): Promise<void> {
+  const store = durable
+  const found = new Set<string>()
+  if (!store) console.error('[storage] no IndexedDB here: caches last for this run only')
+  if (store) {
+    try {
+      for (const [key, raw] of await withinLoadTime(store.entries())) {
+        found.add(key)
+        if (typeof raw === 'string' && !isSession(key) && keep(key)) mirror.set(key, raw)
+      }
+    } catch (err) {
+      logFailure('the device store did not open; caches last for this run only', err)
+      durable = null
+    }
+  }
+  await moveOldCaches(found)
+  loadDone = true
+}
+
+// Earlier versions kept every key in localStorage; the caches move over and free the room there.
+async function moveOldCaches(inDurable: Set<string>): Promise<void> {
+  let names: string[]
+  try {
+    names = session.keys().filter((k) => k.startsWith(PREFIX) && !isSession(k.slice(PREFIX.length)))
+  } catch {
+    return
+  }
+  for (const name of names) {
+    const key = name.slice(PREFIX.length)
+    try {
+      const raw = session.getItem(name)
+      const wanted = raw !== null && !inDurable.has(key) && keep(key)
+      if (wanted) mirror.set(key, raw)
+      if (!durable) continue
+      if (wanted) await durable.set(key, raw)
+      session.removeItem(name)
+    } catch (err) {
+      // stays where it was, and is moved at the next start
+      logFailure('a stored value was not moved', err)
+    }
+  }
 }
 
 function encode(value: unknown): string {
   return JSON.stringify({ v: value === undefined ? '' : value })
 }
 
-function decode(raw: string | null): { found: boolean; value: unknown } {
-  if (raw === null) return { found: false, value: '' }
+function decode(raw: string | null | undefined): { found: boolean; value: unknown } {
+  if (raw === null || raw === undefined) return { found: false, value: '' }
   try {
     const parsed = JSON.parse(raw) as { v?: unknown }
     if (parsed && typeof parsed === 'object' && 'v' in parsed) return { found: true, value: parsed.v }
@@ -77,51 +209,107 @@ function decode(raw: string | null): { found: boolean; value: unknown } {
 
 const full = (key: string) => PREFIX + key
 
+function readRaw(key: string): string | null | undefined {
+  return isSession(key) ? session.getItem(full(key)) : mirror.get(key)
+}
+
+/** Queues the durable side of a change; resolves false when the store refused it. */
+function persist(op: (store: DurableStore) => Promise<void>): Promise<boolean> {
+  const store = durable
+  return enqueue(async () => {
+    // no store, or one dropped since (it did not open): the change lasts for this run
+    if (!store || store !== durable) return true
+    try {
+      await op(store)
+      return true
+    } catch (err) {
+      logFailure('the device store refused a write', err)
+      return false
+    }
+  })
+}
+
+interface Change {
+  /** The value is in place now: reads give it back. */
+  placed: boolean
+  /** Whether it will still be there at the next start. */
+  kept: Promise<boolean>
+}
+
+const refused: Change = { placed: false, kept: Promise.resolve(false) }
+const inSession = (work: () => void): Change => {
+  try {
+    work()
+    return { placed: true, kept: Promise.resolve(true) }
+  } catch (err) {
+    logFailure('the session was not stored', err)
+    return refused
+  }
+}
+
+function write(key: string, value: unknown): Change {
+  let raw: string
+  try {
+    raw = encode(value)
+  } catch {
+    return refused
+  }
+  if (isSession(key)) return inSession(() => session.setItem(full(key), raw))
+  mirror.set(key, raw)
+  if (!loadDone) touched.add(key)
+  return { placed: true, kept: persist((store) => store.set(key, raw)) }
+}
+
+function remove(key: string): Change {
+  if (isSession(key)) return inSession(() => session.removeItem(full(key)))
+  mirror.delete(key)
+  if (!loadDone) touched.add(key)
+  return { placed: true, kept: persist((store) => store.del(key)) }
+}
+
+function wipe(): Change {
+  mirror.clear()
+  if (!loadDone) clearedBeforeLoad = true
+  const kept = persist((store) => store.clear())
+  const ofSession = inSession(() => {
+    for (const k of session.keys()) if (k.startsWith(PREFIX)) session.removeItem(k)
+  })
+  return ofSession.placed ? { placed: true, kept } : { placed: false, kept: kept.then(() => false) }
+}
+
 /** Absent keys read as empty text, as on the device. */
 export function getStorageSync(key: string): unknown {
   try {
-    return decode(backend.getItem(full(key))).value
+    return decode(readRaw(key)).value
   } catch {
     return ''
   }
 }
 
+/** True once the value is in place; a later refusal of the durable store is logged (async writes report it). */
 export function setStorageSync(key: string, value: unknown): boolean {
-  try {
-    backend.setItem(full(key), encode(value))
-    return true
-  } catch {
-    return false
-  }
+  return write(key, value).placed
 }
 
 export function removeStorageSync(key: string): boolean {
-  try {
-    backend.removeItem(full(key))
-    return true
-  } catch {
-    return false
-  }
+  return remove(key).placed
 }
 
 export function clearStorageSync(): boolean {
-  try {
-    for (const k of backend.keys()) if (k.startsWith(PREFIX)) backend.removeItem(k)
-    return true
-  } catch {
-    return false
-  }
+  return wipe().placed
 }
 
 export function storageKeys(): string[] {
+  let stored: string[] = []
   try {
-    return backend
+    stored = session
       .keys()
-      .filter((k) => k.startsWith(PREFIX))
+      .filter((k) => k.startsWith(PREFIX) && isSession(k.slice(PREFIX.length)))
       .map((k) => k.slice(PREFIX.length))
   } catch {
-    return []
+    // unreadable: only the mirror's keys
   }
+  return [...stored, ...mirror.keys()]
 }
 
 function safeCall(fn: ((res: StorageResult) => void) | undefined, res: StorageResult): void {
@@ -133,51 +321,49 @@ function safeCall(fn: ((res: StorageResult) => void) | undefined, res: StorageRe
   }
 }
 
-// Asynchronous calls settle in the order they were made.
-let queue: Promise<unknown> = Promise.resolve()
+type Outcome = StorageResult | { fail: StorageResult }
 
-function later(op: () => StorageResult | { fail: StorageResult }, cb: StorageCallbacks): Promise<StorageResult> {
-  const run = queue.then(() => {
-    const out = op()
+/** Settles an asynchronous call at its turn: success or fail, then complete. */
+function settle(cb: StorageCallbacks, outcome: () => Outcome | Promise<Outcome>): Promise<StorageResult> {
+  return enqueue(async () => {
+    const out = await outcome()
     const failed = 'fail' in out
     const res = failed ? (out as { fail: StorageResult }).fail : (out as StorageResult)
     safeCall(failed ? cb.fail : cb.success, res)
     safeCall(cb.complete, res)
     return res
   })
-  queue = run.catch(() => undefined)
-  return run
 }
 
+// The change's durable step was queued first, so it has settled by this call's turn.
+function settleChange(name: string, cb: StorageCallbacks, change: Change): Promise<StorageResult> {
+  return settle(cb, async () => ((await change.kept) ? { errMsg: `${name}:ok` } : { fail: { errMsg: `${name}:fail` } }))
+}
+
+function read(key: string): Outcome {
+  try {
+    const { found, value } = decode(readRaw(key))
+    if (!found) return { fail: { errMsg: 'getStorage:fail data not found' } }
+    return { errMsg: 'getStorage:ok', data: value }
+  } catch {
+    return { fail: { errMsg: 'getStorage:fail' } }
+  }
+}
+
+/** Reads the value as it stands at the call (at its turn while the load is still running). */
 export function getStorage(opts: { key: string } & StorageCallbacks): Promise<StorageResult> {
-  return later(() => {
-    try {
-      const { found, value } = decode(backend.getItem(full(opts.key)))
-      if (!found) return { fail: { errMsg: 'getStorage:fail data not found' } }
-      return { errMsg: 'getStorage:ok', data: value }
-    } catch {
-      return { fail: { errMsg: 'getStorage:fail' } }
-    }
-  }, opts)
+  const now = loadDone ? read(opts.key) : null
+  return settle(opts, () => now ?? read(opts.key))
 }
 
 export function setStorage(opts: { key: string; data: unknown } & StorageCallbacks): Promise<StorageResult> {
-  return later(
-    () => (setStorageSync(opts.key, opts.data) ? { errMsg: 'setStorage:ok' } : { fail: { errMsg: 'setStorage:fail' } }),
-    opts,
-  )
+  return settleChange('setStorage', opts, write(opts.key, opts.data))
 }
 
 export function removeStorage(opts: { key: string } & StorageCallbacks): Promise<StorageResult> {
-  return later(
-    () => (removeStorageSync(opts.key) ? { errMsg: 'removeStorage:ok' } : { fail: { errMsg: 'removeStorage:fail' } }),
-    opts,
-  )
+  return settleChange('removeStorage', opts, remove(opts.key))
 }
 
 export function clearStorage(opts: StorageCallbacks = {}): Promise<StorageResult> {
-  return later(
-    () => (clearStorageSync() ? { errMsg: 'clearStorage:ok' } : { fail: { errMsg: 'clearStorage:fail' } }),
-    opts,
-  )
+  return settleChange('clearStorage', opts, wipe())
 }
