@@ -32,9 +32,7 @@ registerRoute(
   },
 )
 
-// Page addresses of the app (/, /pages/...) open its page stack; server pages, resources and files are not pages.
-registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/^\/(_files|res|web|static)\//, /^\/[^?]*\.[A-Za-z0-9]+(\?|$)/],
-  }),
-)
+// The app's own page addresses (its root and its page paths, as the server routes them) open its page stack;
+// server pages, resources and files are no pages of the app.
+const APP_PAGE = /^\/((pages|components)\/[^.?]*)?(\?.*)?$/
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { allowlist: [APP_PAGE] }))
