@@ -153,6 +153,14 @@ describe('mount', () => {
     expect(dead - now).toBeLessThan(3600_000 + 1000)
   })
 
+  it('resolves only once the stored record is in place', async () => {
+    setStorageSync('global_user', { id: 7, phone: '13800138000', expire: 60 })
+    const app = start()
+    await mountApp()
+    expect(app.globalData.global_user).toMatchObject({ id: 7 })
+    expect(app.globalData.global_dead_time).toBeGreaterThan(Date.now())
+  })
+
   it.each([
     ['missing', undefined],
     ['not a number', 'abc'],

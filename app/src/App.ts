@@ -109,23 +109,24 @@ export function createAppObject(): QuilmoraApp {
     onHide() {
       removeStorageSync(PACKAGE_INFO)
     },
+    // Resolves once the stored record has been read: the platform opens the first page only then.
     mounted() {
       const first = getStorageSync('firstinitiate')
       if (!first || first === '0') this.globalData.pageHeight = getWindowInfo().windowHeight
       const data = this.globalData
-      global_user({
-        complete(res) {
-          if (!res || !res.data) return
-          data.global_user = res.data
-          data.global_dead_time = deadTimeOf(res.data)
-        },
-      })
+      return new Promise<void>((resolve) =>
+        global_user({
+          complete(res) {
+            resolve()
+            if (!res || !res.data) return
+            data.global_user = res.data
+            data.global_dead_time = deadTimeOf(res.data)
+          },
+        }),
+      )
     },
     openSdkUpload() {
       setTimeout(() => appEvents.emit('sdkUpload'), SDK_UPLOAD_MS)
     },
   }) as QuilmoraApp
 }
-
-const App = createAppObject()
-export default App

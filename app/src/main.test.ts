@@ -7,21 +7,22 @@ const boot = vi.fn(async (_opts: BootOptions) => undefined)
 const appObject = { globalData: {} }
 const sessionStore = { state: { user: {}, app: {} } }
 const sessionPinia = createPinia()
+const restoreSession = vi.fn()
 const TabBar = defineComponent({ name: 'TabBarStub', render: () => null })
 
 vi.mock('@/platform/boot', () => ({ boot }))
-vi.mock('@/App', () => ({ default: appObject }))
-vi.mock('@/store', () => ({ pinia: sessionPinia, store: sessionStore, useStore: () => sessionStore }))
+vi.mock('@/App', () => ({ createAppObject: () => appObject }))
+vi.mock('@/store', () => ({ pinia: sessionPinia, store: sessionStore, restoreSession, useStore: () => sessionStore }))
 vi.mock('@/components/tab-bar/tab-bar.vue', () => ({ default: TabBar }))
 
 describe('main module', () => {
-  it('boots the app object with the route table and installs the members in order', async () => {
+  it('boots the app object with the route table, installs the members in order and restores the session', async () => {
     await import('@/main')
     const { tools } = await import('@/utils/tools/tools')
     const { $dayformat } = await import('@/utils/dayformat')
     expect(boot).toHaveBeenCalledTimes(1)
     const opts = boot.mock.calls[0][0]
-    expect(opts.app).toBe(appObject)
+    expect(typeof opts.app === 'function' ? opts.app() : opts.app).toBe(appObject)
     expect(opts.routes.map((r) => r.path)[0]).toBe('/pages/index/index')
 
     const view = createApp({})
@@ -37,12 +38,14 @@ describe('main module', () => {
       if (c) order.push('<' + name + '>')
       return component(name, c as never)
     }) as typeof view.component
+    restoreSession.mockImplementation(() => order.push('restoreSession()'))
     opts.install!(view)
 
     expect(order).toEqual([
       '$dayformat',
       '$app',
       '$pinia',
+      'restoreSession()',
       '$modalStore',
       '$showModal',
       '<show-modal>',

@@ -4,8 +4,8 @@ import type { App as VueApp } from 'vue'
 import { boot } from '@/platform/boot'
 import type { AppObject } from '@/platform/app'
 import { buildRoutes } from '@/routes'
-import App from '@/App'
-import { pinia, store } from '@/store'
+import { createAppObject } from '@/App'
+import { pinia, restoreSession, store } from '@/store'
 import { tools } from '@/utils/tools/tools'
 import { initModal } from '@/utils/store'
 import { $dayformat, setupDayjs } from '@/utils/dayformat'
@@ -21,6 +21,7 @@ export function install(view: VueApp): void {
   view.config.globalProperties.$app = tools
   // the session store's own Pinia, so components and the store share one state
   view.use(pinia)
+  restoreSession()
   initModal(view)
   view.component('show-modal', ShowModal)
   view.component('tab-bar', TabBar)
@@ -29,5 +30,6 @@ export function install(view: VueApp): void {
   view.config.globalProperties.global_username = ''
 }
 
+// Made by the platform once the stored values can be read (`itemm` is taken from the store when it is made).
 // The platform calls the hooks on this very object, so its own `globalData` type holds inside them.
-void boot({ routes: buildRoutes(), app: App as unknown as AppObject<object>, install })
+void boot({ routes: buildRoutes(), app: () => createAppObject() as unknown as AppObject<object>, install })

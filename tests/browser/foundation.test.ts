@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from './harness.ts'
-import { waitForToast } from './app.ts'
+import { topPage, waitForRoute, waitForToast } from './app.ts'
 
 describe('the app in the browser', () => {
   let h: Harness
@@ -24,11 +24,21 @@ describe('the app in the browser', () => {
     await waitForToast(page, '当前网络不佳，请稍后重试')
   })
 
-  it('opens a page named by its path, with its header bar, and the back key quits from the only page', async () => {
-    const page = await h.newPage()
+  it('opens a page named by its path over the main page, with its header bar, and the back key quits from the only page', async () => {
+    // a device with network, whatever the page before left in the shared store
+    const page = await h.newPage({})
+    await page.goto(h.baseUrl + '/pages/login/login')
+    await waitForRoute(page, 'pages/login/login')
+    await topPage(page).getByPlaceholder('输入手机号').fill('13900000001')
+    await topPage(page).getByPlaceholder('输入密码').fill('sleep1234')
+    await topPage(page).getByText('立即登录').click()
+    await waitForRoute(page, 'pages/mainPage/mainPage')
+
     await page.goto(h.baseUrl + '/pages/act/chat?from=test')
-    await expect.poll(() => page.locator('.headbar-title').textContent()).toBe('/pages/act/chat')
+    await expect.poll(() => topPage(page).locator('.headbar-title').textContent()).toBe('/pages/act/chat')
     expect(new URL(page.url()).pathname).toBe('/pages/act/chat')
+    await page.goBack()
+    await waitForRoute(page, 'pages/mainPage/mainPage')
     await page.goBack()
     await expect.poll(() => page.getByText('应用已退出').count()).toBe(1)
   })

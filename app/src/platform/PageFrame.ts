@@ -1,6 +1,6 @@
-import { defineComponent, getCurrentInstance, h, nextTick, provide, type PropType } from 'vue'
-import { FRAME_KEY, PAGE_KEY } from './page'
-import { callHook, type PageRecord } from './router'
+import { defineComponent, h, nextTick, provide, type PropType } from 'vue'
+import { PAGE_KEY } from './page'
+import { callHook, isTop, type PageRecord } from './router'
 
 /** Hosts one page of the stack and drives its load, first show and ready. */
 export default defineComponent({
@@ -8,16 +8,20 @@ export default defineComponent({
   props: { record: { type: Object as PropType<PageRecord>, required: true } },
   setup(props) {
     provide(PAGE_KEY, props.record)
-    provide(FRAME_KEY, getCurrentInstance()!.uid)
     const rec = props.record
     return () =>
       h(rec.component, {
         onVnodeBeforeMount: () => {
           rec.loaded = true
+          rec.mounting = true
           callHook(rec, 'load', { ...rec.query })
-          callHook(rec, 'show')
+          // A page that mounts beneath another one (a start at a deep address) is shown when it comes to the top.
+          if (isTop(rec)) callHook(rec, 'show')
         },
-        onVnodeMounted: () => void nextTick(() => callHook(rec, 'ready')),
+        onVnodeMounted: () => {
+          rec.mounting = false
+          void nextTick(() => callHook(rec, 'ready'))
+        },
       })
   },
 })

@@ -8,7 +8,8 @@ export interface AppDefinition<G extends object = Record<string, unknown>> {
   onLaunch?: (this: AppObject<G>) => void
   onShow?: (this: AppObject<G>) => void
   onHide?: (this: AppObject<G>) => void
-  mounted?: (this: AppObject<G>) => void
+  /** May return a promise: the first page loads once it has settled. */
+  mounted?: (this: AppObject<G>) => void | Promise<unknown>
   [method: string]: unknown
 }
 
@@ -26,16 +27,17 @@ export function getApp<G extends object = Record<string, unknown>>(): AppObject<
   return current as unknown as AppObject<G>
 }
 
-function run(app: AppObject<object>, name: 'onLaunch' | 'onShow' | 'onHide' | 'mounted'): void {
+function run(app: AppObject<object>, name: 'onLaunch' | 'onShow' | 'onHide' | 'mounted'): unknown {
   try {
-    const fn = app[name] as ((this: AppObject<object>) => void) | undefined
-    fn?.call(app)
+    const fn = app[name] as ((this: AppObject<object>) => unknown) | undefined
+    return fn?.call(app)
   } catch (err) {
     console.error(`[app] ${name} failed`, err)
+    return undefined
   }
 }
 
-/** Starts the app object: launch, then show; `mountApp` follows once the view is mounted. */
+/** Starts the app object: launch, then show; `mountApp` follows. */
 export function launchApp<G extends object>(app: AppObject<G>): void {
   // Held untyped: the hooks' `this` is the app itself, whatever its globalData.
   const held = app as unknown as AppObject<object>
@@ -44,8 +46,10 @@ export function launchApp<G extends object>(app: AppObject<G>): void {
   run(held, 'onShow')
 }
 
-export function mountApp(): void {
-  if (current) run(current, 'mounted')
+/** The mount step; resolves when the step has done its work (a failure is logged, never thrown). */
+export async function mountApp(): Promise<void> {
+  if (!current) return
+  await Promise.resolve(run(current, 'mounted')).catch((err: unknown) => console.error('[app] mounted failed', err))
 }
 
 /** The app entering the foreground or leaving it, with the top page. */

@@ -3,18 +3,24 @@
 import { createApp, type App as VueApp } from 'vue'
 import PageStack from './PageStack.vue'
 import { bindVisibility, launchApp, mountApp, type AppObject } from './app'
-import { bindBrowserHistory, registerRoutes, startStack, type RouteDef } from './router'
+import { bindBrowserHistory, openFirstPage, registerRoutes, type RouteDef } from './router'
 import { startFileStore } from './files'
 import { loadStorage } from './storage'
 
 export interface BootOptions<G extends object = object> {
   routes: RouteDef[]
-  app: AppObject<G>
+  /** The app object, or its maker: made once the stored values can be read. */
+  app: AppObject<G> | (() => AppObject<G>)
   /** Installs plugins, members and global components on the view app. */
   install?: (view: VueApp) => void
   el?: string
 }
 
+/**
+ * Every start, at any address, runs the same steps: launch, show and mount of the app object, the stored session
+ * restored by the mount before any page loads, then the entry page, which opens an addressed page over the page
+ * of its decision.
+ */
 export async function boot<G extends object>(opts: BootOptions<G>): Promise<VueApp> {
   // the key-value store's in-memory mirror, before anything reads it
   await loadStorage()
@@ -23,11 +29,11 @@ export async function boot<G extends object>(opts: BootOptions<G>): Promise<VueA
   const view = createApp(PageStack)
   opts.install?.(view)
   startFileStore()
-  launchApp(opts.app)
-  await startStack(window.location.pathname + window.location.search)
+  launchApp(typeof opts.app === 'function' ? opts.app() : opts.app)
+  await mountApp()
+  await openFirstPage(window.location.pathname + window.location.search)
   bindBrowserHistory()
   bindVisibility()
   view.mount(opts.el ?? '#app')
-  mountApp()
   return view
 }

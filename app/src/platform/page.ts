@@ -1,20 +1,25 @@
-// Page lifecycle for the pages of the stack: hooks are registered by a page's own setup.
+// Page lifecycle for the pages of the stack: the page's own setup and any component inside the page register
+// for its events; a component's hooks go when the component unmounts.
 
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { EventChannel } from './events'
-import type { BackPressFrom, HookName, PageRecord, Query } from './router'
+import { isTop, type BackPressFrom, type HookName, type PageRecord, type Query } from './router'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
-export const FRAME_KEY: InjectionKey<number> = Symbol('frame')
 
 function register<A>(name: HookName, fn: (arg: A) => unknown): void {
   const rec = inject(PAGE_KEY, null)
-  const frameUid = inject(FRAME_KEY, null)
-  const self = getCurrentInstance()
-  // Only the page's root component receives page events; components inside it do not.
-  if (!rec || !self || self.parent?.uid !== frameUid) return
-  rec.hooks[name].push(fn as (arg?: unknown) => unknown)
-  if (name === 'load' && rec.loaded) (fn as unknown as (q: Query) => void)({ ...rec.query })
+  if (!rec || !getCurrentInstance()) return
+  const hook = fn as (arg?: unknown) => unknown
+  rec.hooks[name].push(hook)
+  onUnmounted(() => {
+    const at = rec.hooks[name].indexOf(hook)
+    if (at >= 0) rec.hooks[name].splice(at, 1)
+  })
+  // A component set up after the page's load still gets its query; one set up while the page mounts in sight
+  // also gets the first show.
+  if (name === 'load' && rec.loaded) hook({ ...rec.query })
+  if (name === 'show' && rec.mounting && isTop(rec)) hook()
 }
 
 export const onLoad = (fn: (query: Query) => void) => register('load', fn)
@@ -22,7 +27,7 @@ export const onShow = (fn: () => void) => register('show', fn)
 export const onReady = (fn: () => void) => register('ready', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
-/** Return true to cancel the back. `from` tells the device's back key from a back call. */
+/** Return true to cancel the back; any registrant may. `from` tells the device's back key from a back call. */
 export const onBackPress = (fn: (opts: { from: BackPressFrom }) => boolean | void) => register('backPress', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)

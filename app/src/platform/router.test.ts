@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { mountPages, type TestRoute } from '../../test/page'
 import {
@@ -8,15 +8,20 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  openFirstPage,
   pressBackKey,
   reLaunch,
   redirectTo,
   registerRoutes,
+  setQuitAction,
   startPullDownRefresh,
   startStack,
   stopPullDownRefresh,
+  takeStartTarget,
   type RouteDef,
 } from './router'
+import { inBackground, moveTaskToBack } from './app'
+import PageStack from './PageStack.vue'
 import {
   getOpenerEventChannel,
   onBackPress,
@@ -257,6 +262,26 @@ describe('back press', () => {
     expect(log).toContain('index:unload')
     expect(w.text()).toContain('应用已退出')
   })
+
+  it('quits from a page marked to quit on back, over other pages and whatever its handler set', async () => {
+    await open('/pages/login/login')
+    await go(navigateTo({ url: '/pages/index/index' }))
+    backPressAnswer = () => (setQuitAction(moveTaskToBack), false)
+    await go(pressBackKey())
+    expect(appClosed.value).toBe(true)
+    expect(inBackground.value).toBe(false)
+  })
+
+  it('lets a page choose what the back key does on the only page for that press alone', async () => {
+    await open('/pages/login/login')
+    backPressAnswer = () => (setQuitAction(moveTaskToBack), false)
+    await go(pressBackKey())
+    expect(inBackground.value).toBe(true)
+    inBackground.value = false
+    backPressAnswer = () => false
+    await go(pressBackKey())
+    expect(appClosed.value).toBe(true)
+  })
 })
 
 describe('event channels', () => {
@@ -346,6 +371,33 @@ describe('browser address and start', () => {
     bindBrowserHistory(window)
     expect(routesNow()).toEqual(['pages/index/index'])
     expect(address()).toBe('/pages/index/index')
+  })
+
+  it.each([
+    ['a page path with a query', '/pages/act/zxpg?id=7', '/pages/act/zxpg?id=7'],
+    ['a path with a trailing slash', '/pages/act/zxpg/', '/pages/act/zxpg'],
+    ['the entry path', '/pages/index/index?x=1', ''],
+    ['an unknown path', '/pages/act/nothing?id=7', ''],
+    ['the root', '/', ''],
+  ])('a process start at %s opens the entry page and keeps %j for it, once', async (_case, at, kept) => {
+    registerRoutes(defs)
+    await openFirstPage(at)
+    expect(routesNow()).toEqual(['pages/index/index'])
+    expect(takeStartTarget()).toBe(kept)
+    expect(takeStartTarget()).toBe('')
+  })
+
+  it('shows a page that mounted beneath the top page only when it comes to the top', async () => {
+    registerRoutes(defs)
+    await startStack('/pages/index/index')
+    void reLaunch({ url: '/pages/login/login' })
+    await navigateTo({ url: '/pages/act/zxpg' })
+    wrapper = mount(PageStack)
+    await flushPromises()
+    expect(log).toEqual(['login:load', 'zxpg:load', 'zxpg:show', 'login:ready', 'zxpg:ready'])
+    log = []
+    await go(navigateBack())
+    expect(log).toEqual(['zxpg:unload', 'login:show'])
   })
 
   it.each([

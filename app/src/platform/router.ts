@@ -1,7 +1,7 @@
 // The page stack: pages open over one another by path; pages below the top stay alive with their state.
 // The browser address shows the top page, and the browser's back button acts as the device's back key.
 
-import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { markRaw, ref, shallowReactive, toRaw, type Component, type Ref } from 'vue'
 import { EventChannel } from './events'
 
 export interface RouteStyle {
@@ -45,6 +45,8 @@ export interface PageRecord {
   title: Ref<string>
   refreshing: Ref<boolean>
   loaded: boolean
+  /** True while the page's components are being set up and mounted for the first time. */
+  mounting: boolean
 }
 
 export interface NavResult {
@@ -122,6 +124,12 @@ export function top(): PageRecord | undefined {
   return stack[stack.length - 1]
 }
 
+/** Whether the page is on top; reads the stack untracked, so a render that asks does not follow the stack. */
+export function isTop(rec: PageRecord): boolean {
+  const raw = toRaw(stack)
+  return raw[raw.length - 1] === rec
+}
+
 export function callHook(rec: PageRecord | undefined, name: HookName, arg?: unknown): unknown[] {
   if (!rec) return []
   const results: unknown[] = []
@@ -168,6 +176,7 @@ async function makeRecord(target: string, fromRoute: string | undefined, opener:
     title: ref(def.style.title ?? ''),
     refreshing: ref(false),
     loaded: false,
+    mounting: false,
   }
 }
 
@@ -253,22 +262,33 @@ export function navigateBack(opts: { delta?: number } & NavCallbacks = {}): Prom
   })
 }
 
-/** The device's back key: the page may cancel it; on the only page it quits the app. */
+/**
+ * The device's back key: the page may cancel it; on a page whose route says so, or on the only page, it quits the
+ * app.
+ */
 export function pressBackKey(): Promise<void> {
   const run = chain.then(() => {
     if (!stack.length || appClosed.value) return
-    if (backCancelled('backbutton')) return
-    if (stack.length > 1) popPages(1)
-    else quitAction()
+    const quitsOnBack = !!top()?.def.style.quitOnBack
+    const cancelled = backCancelled('backbutton')
+    const leave = quitAction
+    quitAction = quitApp
+    if (cancelled) return
+    if (quitsOnBack) quitApp()
+    else if (stack.length > 1) popPages(1)
+    else leave()
   })
   chain = run.catch(() => undefined)
   return run
 }
 
-/** What the back key does on the only page: quit, unless a page replaced it (e.g. by going to the background). */
-let quitAction: () => void = () => quitApp()
+/**
+ * What this press of the back key does on the only page: quit, unless the page's back-press handler replaced it
+ * (e.g. by going to the background). The replacement holds for that press only.
+ */
+let quitAction: () => void = quitApp
 export function setQuitAction(fn: (() => void) | null): void {
-  quitAction = fn ?? (() => quitApp())
+  quitAction = fn ?? quitApp
 }
 
 export function quitApp(): void {
@@ -322,7 +342,7 @@ export function bindBrowserHistory(win: Window = window): void {
   }
 }
 
-/** Opens the first page: the one named by the address when it is a route, else the entry route. */
+/** Opens one page alone: the one named by the address when it is a route, else the entry route. */
 export async function startStack(address?: string): Promise<void> {
   let target = routeOrder[0]?.path ?? '/'
   if (address) {
@@ -333,6 +353,27 @@ export async function startStack(address?: string): Promise<void> {
   stack.splice(0, stack.length, rec)
   appClosed.value = false
   syncAddress()
+}
+
+let startTarget = ''
+
+/**
+ * A process start: the entry route opens first, whatever the address. An address that names another route is kept
+ * for the entry page, which opens it over the page of its decision.
+ */
+export async function openFirstPage(address = ''): Promise<void> {
+  const entry = routeOrder[0]?.path ?? '/'
+  const at = address.indexOf('?')
+  const path = normalise(at < 0 ? address : address.slice(0, at))
+  startTarget = path !== entry && routes.has(path) ? path + (at < 0 ? '' : address.slice(at)) : ''
+  await startStack(entry)
+}
+
+/** The page address this process was started at, handed out once; empty text for a start at the entry. */
+export function takeStartTarget(): string {
+  const target = startTarget
+  startTarget = ''
+  return target
 }
 
 export function setTopTitle(title: string): void {
@@ -347,7 +388,8 @@ export function resetStack(): void {
   historyBinding = null
   unbindHistory?.()
   chain = Promise.resolve()
-  quitAction = () => quitApp()
+  quitAction = quitApp
+  startTarget = ''
 }
 
 export function stopPullDownRefresh(): void {

@@ -11,7 +11,7 @@ import { closeAuthView } from '@/platform/carrierLogin'
 import { toast } from '@/common/common'
 import { http } from '@/utils/request'
 import { mountPages } from '../../test/page'
-import { createStore, type SessionStore } from '.'
+import { createStore, restoreSession, type SessionStore } from '.'
 
 enableAutoUnmount(afterEach)
 
@@ -98,6 +98,20 @@ describe('session store state', () => {
     })
     expect(fresh.getters['user/accessToken']).toBe('tok-3')
     expect(fresh.state.app).toEqual({ isShowLoading: false, isShowOthersMeditate: false })
+  })
+
+  it('reads the stored session again on restore, taking the stored record whole', () => {
+    const instance = createPinia()
+    const fresh = createStore(instance)
+    expect(fresh.state.user.accessToken).toBe('')
+    setStorageSync('global_user', { id: 3 })
+    setStorageSync('accessToken', 'tok-3')
+    setStorageSync('global_isFirstLogin', 1)
+    restoreSession(instance)
+    expect(fresh.state.user).toMatchObject({ userInfo: { id: 3 }, accessToken: 'tok-3', isFirstLogin: 1 })
+    setStorageSync('global_user', { id: 4 })
+    restoreSession(instance)
+    expect(fresh.state.user.userInfo).toEqual({ id: 4 })
   })
 
   it('sets the loading flag through app/SET_LOADING and ignores unknown mutations', () => {

@@ -3,7 +3,7 @@
 
 import { createPinia, type Pinia } from 'pinia'
 import { appGetters, appMutations, useAppModule, type AppState } from './modules/app'
-import { userActions, userGetters, userMutations, useUserModule, type UserState } from './modules/user'
+import { storedSession, userActions, userGetters, userMutations, useUserModule, type UserState } from './modules/user'
 
 export interface SessionStore {
   readonly state: { readonly user: UserState; readonly app: AppState }
@@ -67,6 +67,11 @@ export function createStore(instance: Pinia): SessionStore {
 /** The app's Pinia instance; the assembly installs it with `view.use(pinia)`. */
 export const pinia = createPinia()
 export const store = createStore(pinia)
+
+/** Reads the stored session into module `user` again, once the key-value store holds what the last run left. */
+export function restoreSession(instance: Pinia = pinia): void {
+  useUserModule(instance).$patch((state) => Object.assign(state, storedSession()))
+}
 
 export function useStore(): SessionStore {
   return store

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { getApp, launchApp, mountApp, resetApp } from '@/platform/app'
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages, openFirstPage, registerRoutes, type RouteDef } from '@/platform/router'
+import PageStack from '@/platform/PageStack.vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { qryHomeImg } from '@/api/common/awareness'
 import { imgLoad } from '@/common/common'
 import { createAppObject } from '@/App'
+import { restoreSession } from '@/store'
 import { mountPages } from '../../../test/page'
 import EntryPage from './index.vue'
 
@@ -26,6 +28,8 @@ const routes = [
   { path: '/pages/index/index', component: EntryPage },
   { path: '/pages/mainPage/mainPage', component: stub('mainPage') },
   { path: '/pages/login/fastLogin', component: stub('fastLogin') },
+  { path: '/pages/login/messageRegister', component: stub('messageRegister') },
+  { path: '/pages/act/chat', component: stub('chat') },
 ]
 const pagesNow = () => getCurrentPages().map((p) => p.route)
 const globalData = () => getApp().globalData as Record<string, unknown>
@@ -142,5 +146,70 @@ describe('home picture prefetch', () => {
     deliver()
     await flushPromises()
     expect(globalData()).not.toHaveProperty('global_awareness_main_img')
+  })
+})
+
+describe('a start at a page address', () => {
+  const PHONE_USER = { id: 7, phone: '13800138000', expire: 7200 }
+  const VISITOR = { id: 8, expire: 7200 }
+
+  /** Starts as the platform does at an address: launch, the mount's read of the session, then the entry page. */
+  async function startAt(address: string, user?: object) {
+    if (user) {
+      setStorageSync('global_user', user)
+      setStorageSync('accessToken', 'token-' + String((user as { id: number }).id))
+    }
+    restoreSession()
+    resetApp()
+    launchApp(createAppObject())
+    await mountApp()
+    registerRoutes(
+      routes.map((r): RouteDef => ({ path: r.path, style: {}, load: async () => ({ default: r.component }) })),
+    )
+    await openFirstPage(address)
+    mount(PageStack)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
+    return getCurrentPages().map(
+      (p) => p.route + (Object.keys(p.options).length ? '?' + JSON.stringify(p.options) : ''),
+    )
+  }
+
+  it.each([
+    ['with nothing stored, a page that needs a user', '/pages/act/chat', undefined, ['pages/login/fastLogin']],
+    ['with nothing stored, the main page', '/pages/mainPage/mainPage', undefined, ['pages/login/fastLogin']],
+    [
+      'with nothing stored, a login page',
+      '/pages/login/messageRegister?area=86',
+      undefined,
+      ['pages/login/fastLogin', 'pages/login/messageRegister?{"area":"86"}'],
+    ],
+    ['with nothing stored, the one-tap login page', '/pages/login/fastLogin', undefined, ['pages/login/fastLogin']],
+    [
+      'for a visitor, a page that needs a user',
+      '/pages/act/chat?x=1',
+      VISITOR,
+      ['pages/login/fastLogin', 'pages/act/chat?{"x":"1"}'],
+    ],
+    [
+      'for a phone user whose session has no expiry',
+      '/pages/act/chat',
+      { id: 7, phone: '13800138000' },
+      ['pages/login/fastLogin', 'pages/act/chat'],
+    ],
+    [
+      'for a phone user, a page that needs a user',
+      '/pages/act/chat',
+      PHONE_USER,
+      ['pages/mainPage/mainPage', 'pages/act/chat'],
+    ],
+    ['for a phone user, the main page', '/pages/mainPage/mainPage', PHONE_USER, ['pages/mainPage/mainPage']],
+  ])('%s (%s) opens at once over the page of the entry decision', async (_case, address, user, pages) => {
+    expect(await startAt(address, user)).toEqual(pages)
+  })
+
+  it('keeps the 1500 ms splash on a start at the root', async () => {
+    expect(await startAt('/', PHONE_USER)).toEqual(['pages/index/index'])
+    expect(await decisionAfter(1500)).toEqual(['pages/mainPage/mainPage'])
   })
 })

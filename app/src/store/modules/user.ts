@@ -77,15 +77,18 @@ function wipe(): void {
   }
 }
 
-export const useUserModule = defineStore('user', {
-  state: (): UserState => ({
+/** The fields of the state that the key-value store keeps across starts. */
+export function storedSession(): Pick<UserState, 'userInfo' | 'userId' | 'accessToken' | 'isFirstLogin'> {
+  return {
     userInfo: stored('global_user', ''),
     userId: stored('global_userId', ''),
     accessToken: stored('accessToken', ''),
-    user_type: 0,
-    global_dead_time: undefined,
     isFirstLogin: stored('global_isFirstLogin', 0),
-  }),
+  }
+}
+
+export const useUserModule = defineStore('user', {
+  state: (): UserState => ({ ...storedSession(), user_type: 0, global_dead_time: undefined }),
   actions: {
     // ---- mutations ----
     SET_ACCESSTOKEN(token: unknown) {
