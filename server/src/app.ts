@@ -1,20 +1,33 @@
 // Builds one server instance: database, API routes, the app's static files and the resource folder.
 
+import fastifyCors from '@fastify/cors'
+import fastifyHelmet from '@fastify/helmet'
+import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify'
 import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Ctx } from './context.ts'
+import type { App, Ctx } from './context.ts'
+import { actData } from './sql/act.ts'
+import { awarenessData } from './sql/awareness.ts'
+import { phonesData } from './sql/phones.ts'
+import { sessionsData } from './sql/sessions.ts'
+import { usersData } from './sql/users.ts'
 import { openDatabase } from './db.ts'
-import { codes, fail } from './envelope.ts'
+import { codes, fail, messages } from './envelope.ts'
+import { isMediaType, sniffFile } from './filetypes.ts'
+import { SMS_DAY_WINDOW_MS } from './phones.ts'
 import { ensureSeedResources } from './resources.ts'
 import { actRoutes } from './routes/act.ts'
 import { awarenessRoutes } from './routes/awareness.ts'
 import { cloudRoutes } from './routes/cloud.ts'
-import { webRoutes } from './routes/web.ts'
 import { registerRoutes } from './routes/register.ts'
+import { webRoutes } from './routes/web.ts'
 import { formatSchemaErrors } from './schemas.ts'
+import { ServerBusyError, boundedHasher } from './secrets.ts'
+import { defaultCorsOrigins, defaultLimits, originOf, type AppBases, type Limits } from './settings.ts'
 import type { SmsDelivery } from './sms.ts'
 
 export interface ServerOptions {
@@ -29,12 +42,17 @@ export interface ServerOptions {
   now?: () => number
   logger?: boolean
   smsCodeLength?: number
+  /** Limits and time-outs; each one not given keeps its default. */
+  limits?: Partial<Limits>
+  /** Origins of pages elsewhere that may call the API (the app's dev server by default). */
+  corsOrigins?: string[]
+  /** The base addresses the app was built with; they decide what its pages may load and show. */
+  appBases?: AppBases
 }
 
 export const defaultResourceDir = fileURLToPath(new URL('../resources', import.meta.url))
 
 const RES_PREFIX = '/res/'
-const localOrigin = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:[0-9]{1,5})?$/
 
 const bodyErrors: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的JSON',
@@ -43,8 +61,46 @@ const bodyErrors: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
 }
 
-export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+/** Folders of files: a missing file there is a 404, never the app's page. */
+const fileFolders = ['/assets/', '/static/', '/hybrid/', '/res/', '/web/', '/_files/']
+
+/** Paths that the app routes itself (its page paths and its root); all else that is not a file is missing. */
+export function isAppRoute(path: string): boolean {
+  if (path === '/') return true
+  if (fileFolders.some((f) => path.startsWith(f) || path === f.slice(0, -1))) return false
+  if (extname(path) !== '') return false
+  return path.startsWith('/pages/') || path.startsWith('/components/')
+}
+
+/** What the app's pages may load: scripts and workers only from this origin; frames from the web bases. */
+function contentSecurityPolicy(bases: AppBases) {
+  const self = "'self'"
+  const origins = (...list: (string | undefined)[]) => [...new Set(list.map(originOf).filter((o) => o !== undefined))]
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: [self],
+      baseUri: [self],
+      scriptSrc: [self],
+      scriptSrcAttr: ["'none'"],
+      // Vue and Vant set styles inline
+      styleSrc: [self, "'unsafe-inline'"],
+      imgSrc: [self, 'data:', 'blob:', ...origins(bases.res, bases.api)],
+      mediaSrc: [self, 'data:', 'blob:', ...origins(bases.res)],
+      fontSrc: [self, 'data:'],
+      connectSrc: [self, ...origins(bases.api, bases.res, bases.web, bases.spring)],
+      frameSrc: [self, ...origins(bases.web, bases.agreement, bases.spring)],
+      workerSrc: [self],
+      frameAncestors: [self],
+      formAction: [self],
+      objectSrc: ["'none'"],
+    },
+  }
+}
+
+export async function buildServer(opts: ServerOptions): Promise<App> {
   const now = opts.now ?? Date.now
+  const limits: Limits = { ...defaultLimits, ...opts.limits }
   const staticDir = resolve(opts.staticDir)
   const resourceDir = resolve(opts.resourceDir ?? defaultResourceDir)
   try {
@@ -56,36 +112,72 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const db = await openDatabase(opts.dataDir, now)
   const ctx: Ctx = {
     db,
+    data: {
+      users: usersData(db),
+      sessions: sessionsData(db),
+      phones: phonesData(db),
+      act: actData(db),
+      awareness: awarenessData(db),
+    },
     now,
     sms: opts.smsDelivery,
     simPhone: opts.simPhone,
     smsCodeLength: opts.smsCodeLength ?? 4,
     resourcePrefix: RES_PREFIX,
+    limits,
+    hasher: boundedHasher(limits.hashesInFlight, limits.hashQueue),
   }
 
   const app = Fastify({
     logger: opts.logger ?? false,
-    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, strictNumbers: true } },
     schemaErrorFormatter: formatSchemaErrors,
+    bodyLimit: limits.bodyLimitBytes,
+    // a request must arrive whole in time, and an idle connection ends
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>()
+  app.server.maxConnections = limits.maxConnections
+
+  const sweep = () => {
+    const at = ctx.now()
+    ctx.data.sessions.sweep(at)
+    ctx.data.phones.sweep(at, at - SMS_DAY_WINDOW_MS)
+    ctx.data.users.sweep(at, at - limits.passwordFailureWindowMs)
+  }
+  sweep()
+  const sweeper = setInterval(sweep, limits.sweepIntervalMs)
+  sweeper.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper)
+    db.close()
   })
-  app.addHook('onClose', async () => db.close())
   app.decorateRequest('user', null)
 
-  // the app's dev server runs on another local port
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin
-    if (typeof origin !== 'string' || !localOrigin.test(origin)) return
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
-    if (req.method === 'OPTIONS') {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'content-type, authorization')
-        .header('access-control-max-age', '600')
-      return reply.code(204).send()
-    }
+  await app.register(fastifyCors, {
+    origin: opts.corsOrigins ?? defaultCorsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'authorization'],
+    maxAge: 600,
   })
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: contentSecurityPolicy(opts.appBases ?? {}),
+    // plain HTTP on the loopback: nothing to pin to HTTPS
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'same-origin' },
+    // pictures under /res/ may be shown by the app served from another port of this host
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  })
+  await app.register(fastifyRateLimit, { global: false })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ServerBusyError) return reply.code(503).send(fail(codes.busy, messages.busy))
     if (err.validation) return reply.code(200).send(fail(codes.badRequest, err.message))
     const bodyError =
       err.code && (bodyErrors[err.code] ?? (err.code.startsWith('FST_ERR_CTP_') ? '请求内容格式不正确' : undefined))
@@ -93,14 +185,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (err.statusCode && err.statusCode < 500 && req.method !== 'POST')
       return reply.code(err.statusCode).send(err.message)
     req.log.error({ err }, 'request failed')
-    return reply.code(500).send(fail(codes.serverError, '服务器繁忙，请稍后重试'))
+    return reply.code(500).send(fail(codes.serverError, messages.busy))
   })
 
   const indexFile = join(staticDir, 'index.html')
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
     const isGet = req.method === 'GET' || req.method === 'HEAD'
-    if (isGet && !path.startsWith(RES_PREFIX) && path !== '/res' && existsSync(indexFile)) {
+    if (isGet && isAppRoute(path) && existsSync(indexFile)) {
       // the app routes by path, e.g. /pages/login/login
       return reply.type('text/html; charset=utf-8').sendFile('index.html', staticDir)
     }
@@ -108,9 +200,28 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(404).send(fail(codes.notFound, '接口不存在'))
   })
 
-  await app.register(fastifyStatic, { root: resourceDir, prefix: RES_PREFIX, wildcard: true, index: false })
+  // a file's name may promise another type than its content holds (a PNG named .jpg)
+  const typeByContent = (reply: FastifyReply, path: string) => {
+    const named = String(reply.getHeader('content-type') ?? '')
+    if (!isMediaType(named)) return
+    const found = sniffFile(path)
+    if (found && !named.startsWith(found)) reply.header('content-type', found)
+  }
+  await app.register(fastifyStatic, {
+    root: resourceDir,
+    prefix: RES_PREFIX,
+    wildcard: true,
+    index: false,
+    setHeaders: typeByContent,
+  })
   if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      decorateReply: false,
+      setHeaders: typeByContent,
+    })
   }
 
   registerRoutes(app, ctx)

@@ -1,12 +1,14 @@
 // Opens the server's database, applies pending migrations and seeds a fresh one.
 
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
 import { migrations as allMigrations, type Migration } from './migrations.ts'
 import { prepareSeed, applySeed } from './seed.ts'
 
 export type Db = Database.Database
+
+export const DB_FILE = 'quilmora.sqlite'
 
 export function migrate(db: Db, list: Migration[] = allMigrations): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)')
@@ -14,16 +16,29 @@ export function migrate(db: Db, list: Migration[] = allMigrations): void {
   const record = db.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, ?)')
   for (const m of [...list].sort((a, b) => a.version - b.version)) {
     if (done.has(m.version)) continue
-    db.transaction(() => {
-      m.up(db)
-      record.run(m.version, Date.now())
-    })()
+    // the pragma has no effect inside a transaction, so it is switched around it
+    const keysWereOn = db.pragma('foreign_keys', { simple: true }) === 1
+    if (m.rebuildsTables) db.pragma('foreign_keys = OFF')
+    try {
+      db.transaction(() => {
+        m.up(db)
+        if (m.rebuildsTables && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`migration ${m.version} left rows without their parent`)
+        }
+        record.run(m.version, Date.now())
+      })()
+    } finally {
+      if (m.rebuildsTables && keysWereOn) db.pragma('foreign_keys = ON')
+    }
   }
 }
 
 export async function openDatabase(dataDir: string, now: () => number = Date.now): Promise<Db> {
-  mkdirSync(dataDir, { recursive: true })
-  const db = new Database(join(dataDir, 'quilmora.sqlite'))
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 })
+  const file = join(dataDir, DB_FILE)
+  // accounts and sessions live here: readable by the owner only (SQLite gives its side files the same mode)
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600))
+  const db = new Database(file)
   try {
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')

@@ -16,16 +16,20 @@ export const codes = {
   notYourUser: '10003',
   notRegistered: '00002',
   wrongLogin: '10010',
+  loginPaused: '10011',
   codeInvalid: '10020',
   smsRefused: '10021',
+  tooMany: '10029',
   proofMissing: '10030',
   conflict: '10040',
   notFound: '10404',
   serverError: '10500',
+  busy: '10503',
   carrierFailed: '30001',
 } as const
 
 export const messages = {
   notLoggedIn: '登录已失效，请重新登录',
   notYourUser: '无权操作该用户',
+  busy: '服务器繁忙，请稍后重试',
 } as const

@@ -2,18 +2,28 @@
 
 import { resolve } from 'node:path'
 import { buildServer } from './app.ts'
+import { appBasesFromEnv, corsOriginsFromEnv, limitsFromEnv } from './settings.ts'
 import { OutboxDelivery } from './sms.ts'
 
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '127.0.0.1'
 const dataDir = resolve(process.env.DATA_DIR || './data')
 
-const app = await buildServer({
-  dataDir,
-  staticDir: process.env.STATIC_DIR || 'app/dist',
-  simPhone: process.env.SIM_PHONE || '13800138000',
-  smsDelivery: new OutboxDelivery(dataDir),
-})
+let app: Awaited<ReturnType<typeof buildServer>>
+try {
+  app = await buildServer({
+    dataDir,
+    staticDir: process.env.STATIC_DIR || 'app/dist',
+    simPhone: process.env.SIM_PHONE || '13800138000',
+    smsDelivery: new OutboxDelivery(dataDir),
+    limits: limitsFromEnv(process.env),
+    corsOrigins: corsOriginsFromEnv(process.env),
+    appBases: appBasesFromEnv(process.env),
+  })
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err)
+  process.exit(1)
+}
 
 try {
   await app.listen({ port, host })

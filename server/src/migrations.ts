@@ -4,6 +4,8 @@ import type { Database } from 'better-sqlite3'
 
 export interface Migration {
   version: number
+  /** Rebuilds a table that others reference, so foreign keys are off while it runs (and checked after). */
+  rebuildsTables?: boolean
   up(db: Database): void
 }
 
@@ -101,6 +103,75 @@ export const migrations: Migration[] = [
         );
         CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
       `)
+    },
+  },
+  {
+    // One account per (calling code, number): the calling code is kept without "+" and leading zeros,
+    // and codes and proofs are keyed by that pair as well.
+    version: 2,
+    rebuildsTables: true,
+    up(db) {
+      const seq = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'users'").pluck().get() as number | undefined
+      db.exec(`
+        CREATE TABLE users_new (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          phone TEXT,
+          area TEXT NOT NULL DEFAULT '86',
+          username TEXT NOT NULL DEFAULT '',
+          name TEXT NOT NULL DEFAULT '',
+          passwd_hash TEXT,
+          sex INTEGER NOT NULL DEFAULT 0,
+          email TEXT NOT NULL DEFAULT '',
+          motto TEXT NOT NULL DEFAULT '',
+          birthday TEXT NOT NULL DEFAULT '',
+          country TEXT NOT NULL DEFAULT '',
+          profile TEXT NOT NULL DEFAULT '',
+          classid TEXT NOT NULL DEFAULT '1',
+          is_visitor INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL,
+          last_login TEXT,
+          UNIQUE (area, phone)
+        );
+        INSERT INTO users_new (id, phone, area, username, name, passwd_hash, sex, email, motto, birthday, country,
+                               profile, classid, is_visitor, created_at, last_login)
+          SELECT id, phone, CASE WHEN ltrim(area, '+0') = '' THEN area ELSE ltrim(area, '+0') END, username, name,
+                 passwd_hash, sex, email, motto, birthday, country, profile, classid, is_visitor, created_at,
+                 last_login
+          FROM users;
+        DROP TABLE users;
+        ALTER TABLE users_new RENAME TO users;
+
+        UPDATE sms_codes
+          SET phone_key = ltrim(substr(phone_key, 1, instr(phone_key, '|') - 1), '+0') || substr(phone_key, instr(phone_key, '|'))
+          WHERE instr(phone_key, '|') > 0;
+        UPDATE phone_proofs
+          SET phone_key = ltrim(substr(phone_key, 1, instr(phone_key, '|') - 1), '+0') || substr(phone_key, instr(phone_key, '|'))
+          WHERE instr(phone_key, '|') > 0;
+        UPDATE phone_proofs SET phone_key = '86|' || phone_key WHERE instr(phone_key, '|') = 0;
+
+        CREATE TABLE login_failures (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          account_key TEXT NOT NULL,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX login_failures_key ON login_failures(account_key, at);
+        CREATE TABLE login_pauses (
+          account_key TEXT PRIMARY KEY,
+          until INTEGER NOT NULL
+        );
+
+        CREATE INDEX sessions_expiry ON sessions(expires_at);
+        CREATE INDEX sms_codes_created ON sms_codes(created_at);
+        CREATE INDEX phone_proofs_expiry ON phone_proofs(expires_at);
+        CREATE INDEX carrier_grants_expiry ON carrier_grants(expires_at);
+      `)
+      // keep ids of deleted accounts from being handed out again
+      if (seq !== undefined) {
+        db.prepare("UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = 'users'").run(seq)
+        db.prepare(
+          "INSERT INTO sqlite_sequence (name, seq) SELECT 'users', ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'users')",
+        ).run(seq)
+      }
     },
   },
 ]

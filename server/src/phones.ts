@@ -1,7 +1,8 @@
 // Phone numbers, SMS codes and the proofs that a phone belongs to the person using the app.
 
 import type { Ctx } from './context.ts'
-import { hashSecret, randomDigits, verifySecret } from './secrets.ts'
+import type { ProofKind } from './sql/phones.ts'
+import { randomDigits } from './secrets.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_MIN_GAP_MS = 60_000
@@ -14,6 +15,9 @@ export const CARRIER_TTL_MS = 5 * 60_000
 export const smsTexts = {
   minute: '验证码发送失败，原因为【触发分钟级流控Permits:1】',
   day: '验证码发送失败，原因为【触发天级流控Permits:10】',
+  // the app knows these gateway texts and tells the user that codes are asked for too often
+  client: '验证码发送失败，原因为【触发分钟级流控Permits:5】',
+  hour: '验证码发送失败，原因为【触发小时级流控Permits:5】',
   badPhone: '手机号格式有误',
   sendFailed: '验证码发送失败，请稍后重试',
   sent: '验证码已发送',
@@ -23,11 +27,32 @@ export const smsTexts = {
   verified: '验证成功',
 } as const
 
-export const phoneKey = (area: string, phone: string) => `${area}|${phone}`
+/** The number of an account: a calling code and a number, with `key` the pair as one text. */
+export interface Account {
+  area: string
+  phone: string
+  key: string
+}
+
+/** "86", "086", "0086" and "+86" are one calling code. */
+export const callingCode = (area: string): string => area.replace(/^\+?0*/, '')
+
+/**
+ * The account number that a request names. A mainland number written with +86 or 0086 in front is the bare
+ * number; codes, tries, send limits and proofs are all kept per this number.
+ */
+export function accountOf(area: string, phone: string): Account {
+  const code = callingCode(area)
+  const number = code === '86' ? phone.replace(/^(\+86|0086)(?=1[0-9]{10}$)/, '') : phone
+  return { area: code, phone: number, key: `${code}|${number}` }
+}
+
+/** The one-tap login proves the number of a mainland SIM. */
+export const mainlandAccount = (phone: string): Account => accountOf('86', phone)
 
 /** Mainland mobile numbers for calling code 86; digits only for any other code. */
-export function isValidPhone(area: string, phone: string): boolean {
-  return area === '86' ? /^1[3-9][0-9]{9}$/.test(phone) : /^[0-9]{4,20}$/.test(phone)
+export function isValidPhone(a: Account): boolean {
+  return a.area === '86' ? /^1[3-9][0-9]{9}$/.test(a.phone) : /^[0-9]{4,20}$/.test(a.phone)
 }
 
 export function maskPhone(phone: string): string {
@@ -36,40 +61,33 @@ export function maskPhone(phone: string): string {
 
 export type SendResult = { ok: true } | { ok: false; msg: string }
 
-export async function sendSmsCode(ctx: Ctx, area: string, phone: string): Promise<SendResult> {
-  if (!isValidPhone(area, phone)) return { ok: false, msg: smsTexts.badPhone }
-  const key = phoneKey(area, phone)
-  const limit = (at: number): string | null => {
-    const last = ctx.db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone_key = ?').pluck().get(key) as
-      number | null
-    if (last !== null && at - last < SMS_MIN_GAP_MS) return smsTexts.minute
-    const today = ctx.db
-      .prepare('SELECT COUNT(*) FROM sms_codes WHERE phone_key = ? AND created_at > ?')
-      .pluck()
-      .get(key, at - SMS_DAY_WINDOW_MS) as number
-    return today >= SMS_DAY_CAP ? smsTexts.day : null
-  }
-  const early = limit(ctx.now())
+/** The per-number limits: one code a minute, ten a day. */
+function numberLimit(ctx: Ctx, a: Account, at: number): string | null {
+  const codes = ctx.data.phones
+  const last = codes.lastCodeAt(a.key)
+  if (last !== null && at - last < SMS_MIN_GAP_MS) return smsTexts.minute
+  return codes.codesSince(a.key, at - SMS_DAY_WINDOW_MS) >= SMS_DAY_CAP ? smsTexts.day : null
+}
+
+export async function sendSmsCode(ctx: Ctx, a: Account): Promise<SendResult> {
+  if (!isValidPhone(a)) return { ok: false, msg: smsTexts.badPhone }
+  const early = numberLimit(ctx, a, ctx.now())
   if (early) return { ok: false, msg: early }
 
   const code = randomDigits(ctx.smsCodeLength)
-  const codeHash = await hashSecret(code)
+  const codeHash = await ctx.hasher.hash(code)
   const at = ctx.now()
-  // checked again: another request for the same phone may have landed while hashing
+  // checked again: another request for the same number may have landed while hashing
   const stored = ctx.db.transaction(() => {
-    const refused = limit(at)
+    const refused = numberLimit(ctx, a, at)
     if (refused) return { ok: false as const, msg: refused }
-    ctx.db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone_key = ? AND used_at IS NULL').run(at, key)
-    const id = ctx.db
-      .prepare('INSERT INTO sms_codes (phone_key, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(key, codeHash, at, at + SMS_CODE_TTL_MS).lastInsertRowid
-    return { ok: true as const, id }
+    return { ok: true as const, id: ctx.data.phones.replaceCode(a.key, codeHash, at, at + SMS_CODE_TTL_MS) }
   })()
   if (!stored.ok) return stored
   try {
-    ctx.sms.send(area === '86' ? phone : `+${area}${phone}`, code)
+    ctx.sms.send(a.area === '86' ? a.phone : `+${a.area}${a.phone}`, code)
   } catch {
-    ctx.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(at, stored.id)
+    ctx.data.phones.voidCode(stored.id, at)
     return { ok: false, msg: smsTexts.sendFailed }
   }
   return { ok: true }
@@ -77,56 +95,32 @@ export async function sendSmsCode(ctx: Ctx, area: string, phone: string): Promis
 
 export type CheckResult = { ok: true } | { ok: false; msg: string }
 
-/** Checks a code against the phone's latest one; a match uses it up, too many misses void it. */
-export async function checkSmsCode(ctx: Ctx, area: string, phone: string, code: string): Promise<CheckResult> {
-  const key = phoneKey(area, phone)
-  const row = ctx.db
-    .prepare(
-      'SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone_key = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
-    )
-    .get(key) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined
+/** Checks a code against the number's latest one; a match uses it up, too many misses void it. */
+export async function checkSmsCode(ctx: Ctx, a: Account, code: string): Promise<CheckResult> {
+  const codes = ctx.data.phones
+  const row = codes.liveCode(a.key)
   if (!row) return { ok: false, msg: smsTexts.missing }
   if (row.expires_at <= ctx.now()) return { ok: false, msg: smsTexts.expired }
-  const match = await verifySecret(code, row.code_hash)
+  const match = await ctx.hasher.verify(code, row.code_hash)
   const at = ctx.now()
   if (!match) {
-    ctx.db
-      .prepare(
-        'UPDATE sms_codes SET attempts = attempts + 1, used_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE used_at END WHERE id = ?',
-      )
-      .run(SMS_MAX_ATTEMPTS, at, row.id)
+    codes.missCode(row.id, SMS_MAX_ATTEMPTS, at)
     return { ok: false, msg: smsTexts.wrong }
   }
-  const taken = ctx.db
-    .prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
-    .run(at, row.id).changes
-  return taken === 1 ? { ok: true } : { ok: false, msg: smsTexts.missing }
+  return codes.voidCode(row.id, at) ? { ok: true } : { ok: false, msg: smsTexts.missing }
 }
 
-export type ProofKind = 'sms' | 'carrier'
-
-export function addProof(ctx: Ctx, kind: ProofKind, key: string, ttlMs: number): void {
+export function addProof(ctx: Ctx, kind: ProofKind, a: Account, ttlMs: number): void {
   const at = ctx.now()
-  ctx.db
-    .prepare('INSERT INTO phone_proofs (kind, phone_key, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(kind, key, at, at + ttlMs)
+  ctx.data.phones.addProof(kind, a.key, at, at + ttlMs)
 }
 
-export function findProof(ctx: Ctx, kind: ProofKind, key: string): number | undefined {
-  return ctx.db
-    .prepare(
-      'SELECT id FROM phone_proofs WHERE kind = ? AND phone_key = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
-    )
-    .pluck()
-    .get(kind, key, ctx.now()) as number | undefined
+export function hasProof(ctx: Ctx, kind: ProofKind, a: Account): boolean {
+  return ctx.data.phones.liveProof(kind, a.key, ctx.now()) !== undefined
 }
 
 /** Uses up the newest live proof; true when one was there. Run inside the write's transaction. */
-export function takeProof(ctx: Ctx, kind: ProofKind, key: string): boolean {
-  const id = findProof(ctx, kind, key)
-  if (id === undefined) return false
-  return (
-    ctx.db.prepare('UPDATE phone_proofs SET used_at = ? WHERE id = ? AND used_at IS NULL').run(ctx.now(), id)
-      .changes === 1
-  )
+export function takeProof(ctx: Ctx, kind: ProofKind, a: Account): boolean {
+  const id = ctx.data.phones.liveProof(kind, a.key, ctx.now())
+  return id !== undefined && ctx.data.phones.useProof(id, ctx.now())
 }

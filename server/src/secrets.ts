@@ -5,9 +5,9 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type Scryp
 const COST: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
 const KEY_LEN = 32
 
-function derive(secret: string, salt: Buffer): Promise<Buffer> {
+function derive(secret: string, salt: Buffer, keyLen = KEY_LEN, cost: ScryptOptions = COST): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(secret, salt, KEY_LEN, COST, (err, key) => (err ? reject(err) : resolve(key)))
+    scrypt(secret, salt, keyLen, cost, (err, key) => (err ? reject(err) : resolve(key)))
   })
 }
 
@@ -27,16 +27,56 @@ export async function verifySecret(secret: string, stored: string | null | undef
   }
   const [, n, r, p, salt, hash] = parts
   const expected = Buffer.from(hash, 'base64url')
-  const key = await new Promise<Buffer>((resolve, reject) => {
-    scrypt(
-      secret,
-      Buffer.from(salt, 'base64url'),
-      expected.length,
-      { N: Number(n), r: Number(r), p: Number(p), maxmem: COST.maxmem },
-      (err, k) => (err ? reject(err) : resolve(k)),
-    )
+  const key = await derive(secret, Buffer.from(salt, 'base64url'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: COST.maxmem,
   })
   return key.length === expected.length && timingSafeEqual(key, expected)
+}
+
+/** Thrown when every hashing turn is taken and the queue is full. */
+export class ServerBusyError extends Error {
+  constructor() {
+    super('hash queue full')
+  }
+}
+
+export interface Hasher {
+  hash(secret: string): Promise<string>
+  verify(secret: string, stored: string | null | undefined): Promise<boolean>
+}
+
+/**
+ * Hashing with a bound on the work in flight: scrypt runs on the shared thread pool, which also reads the
+ * served files, so only `inFlight` hashes run at once, `queued` more wait, and the rest are refused at once.
+ */
+export function boundedHasher(inFlight: number, queued: number): Hasher {
+  let running = 0
+  const waiting: (() => void)[] = []
+
+  async function turn<T>(work: () => Promise<T>): Promise<T> {
+    if (running >= inFlight) {
+      if (waiting.length >= queued) throw new ServerBusyError()
+      await new Promise<void>((resolve) => waiting.push(resolve))
+    } else {
+      running++
+    }
+    try {
+      return await work()
+    } finally {
+      // hand the turn straight to the next in line, or give it back
+      const next = waiting.shift()
+      if (next) next()
+      else running--
+    }
+  }
+
+  return {
+    hash: (secret) => turn(() => hashSecret(secret)),
+    verify: (secret, stored) => turn(() => verifySecret(secret, stored)),
+  }
 }
 
 export function newToken(): string {

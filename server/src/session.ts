@@ -33,26 +33,21 @@ declare module 'fastify' {
   }
 }
 
+/** Opens a session; beyond the user's session limit the oldest ones end. */
 export function createSession(ctx: Ctx, userId: number): { token: string; expire: number } {
   const token = newToken()
   const at = ctx.now()
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), userId, at, at + SESSION_SECONDS * 1000)
+  ctx.data.sessions.add(sha256(token), userId, at, at + SESSION_SECONDS * 1000, ctx.limits.sessionsPerUser)
   return { token, expire: SESSION_SECONDS }
 }
 
 export function userForToken(ctx: Ctx, token: string | undefined): UserRow | null {
   if (!token) return null
   const hash = sha256(token)
-  const row = ctx.db
-    .prepare(
-      'SELECT u.*, s.expires_at AS session_expires FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
-    )
-    .get(hash) as (UserRow & { session_expires: number }) | undefined
+  const row = ctx.data.sessions.byToken(hash)
   if (!row) return null
   if (row.session_expires <= ctx.now()) {
-    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
+    ctx.data.sessions.drop(hash)
     return null
   }
   const { session_expires: _, ...user } = row
@@ -62,13 +57,17 @@ export function userForToken(ctx: Ctx, token: string | undefined): UserRow | nul
 /** Body fields through which the app names a user. */
 export const userIdFields = ['userId', 'id_of_user', 'idOfUser', 'userid'] as const
 
+/** The user ids that a body names; an empty one counts, since it names nobody the token could be. */
 export function namedUserIds(body: unknown): string[] {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return []
   const b = body as Record<string, unknown>
-  return userIdFields.filter((k) => b[k] !== undefined && b[k] !== null && b[k] !== '').map((k) => String(b[k]))
+  return userIdFields.filter((k) => Object.hasOwn(b, k) && b[k] !== undefined).map((k) => String(b[k]))
 }
 
-/** preHandler of protected routes: resolves the token's user and refuses a body that names someone else. */
+/**
+ * Hook of protected routes: resolves the token's user and refuses a body that names someone else. It runs
+ * before the body schema, which drops fields a route does not declare, so every id field the body holds is seen.
+ */
 export function requireUser(ctx: Ctx) {
   return async function (request: FastifyRequest, reply: FastifyReply) {
     const header = request.headers.authorization
@@ -79,4 +78,10 @@ export function requireUser(ctx: Ctx) {
     }
     request.user = user
   }
+}
+
+/** The token's user inside a protected route's handler. */
+export function userOf(request: FastifyRequest): UserRow {
+  if (!request.user) throw new Error('protected route without requireUser')
+  return request.user
 }

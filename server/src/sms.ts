@@ -27,8 +27,9 @@ export class OutboxDelivery implements SmsDelivery {
 
   send(phone: string, code: string): void {
     const line = { phone, code, at: this.now() }
-    mkdirSync(dirname(this.file), { recursive: true })
-    appendFileSync(this.file, JSON.stringify(line) + '\n')
+    // the codes in it log anyone in: readable by the owner only
+    mkdirSync(dirname(this.file), { recursive: true, mode: 0o700 })
+    appendFileSync(this.file, JSON.stringify(line) + '\n', { mode: 0o600 })
     this.lines.push(line)
   }
 

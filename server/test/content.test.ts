@@ -73,3 +73,68 @@ describe('resources and study records', () => {
     expect(JSON.parse(row.items as string)).toEqual(record.items)
   })
 })
+
+describe('bounded study records', () => {
+  const stored = () => {
+    const { db } = peek(s.dataDir)
+    const n = db.prepare('SELECT COUNT(*) FROM study_records').pluck().get() as number
+    db.close()
+    return n
+  }
+  const item = { flag: 1, itemId: '0', beginTime: '1740816000000', endTime: '1740816065000', totalTime: 65 }
+  // the seed user who logs in first has id 1
+  const record = (items: unknown) => JSON.stringify({ id_of_user: 1, id_of_resource: 101, items })
+  const postRaw = async (payload: string) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/recordUserOpr',
+      payload,
+      headers: { 'content-type': 'application/json', authorization: me.accessToken },
+    })
+    return { status: res.statusCode, body: res.json() }
+  }
+
+  it.each([
+    ['a total time of 1e400', record([item]).replace('"totalTime":65', '"totalTime":1e400')],
+    ['a negative total time', record([{ ...item, totalTime: -5 }])],
+    ['a megabyte of text in an item', record([{ ...item, itemId: 'x'.repeat(1024 * 1024 - 200) }])],
+    ['a field the item does not have', record([{ ...item, note: 'x'.repeat(1000) }])],
+    [
+      '5000 nested arrays inside an item',
+      record([{ ...item, extra: 0 }]).replace('"extra":0', `"extra":${'['.repeat(5000)}${']'.repeat(5000)}`),
+    ],
+    [
+      '5000 nested arrays as an item id',
+      record([{ ...item, itemId: 0 }]).replace('"itemId":0', `"itemId":${'['.repeat(5000)}${']'.repeat(5000)}`),
+    ],
+    ['a begin time that is not a time', record([{ ...item, beginTime: 'yesterday' }])],
+    ['an unknown kind of part', record([{ ...item, flag: 9 }])],
+    ['101 items', record(Array(101).fill(item))],
+  ])('refuses a record with %s with 10002 and stores nothing', async (_case, payload) => {
+    const before = stored()
+    const { status, body } = await postRaw(payload)
+    expect(status).toBe(200)
+    expect(body.retCode).toBe('10002')
+    expect(body.retMsg).toMatch(/^(参数|不支持参数|请求内容)/)
+    expect(stored()).toBe(before)
+  })
+
+  it.each([
+    ['the audio bar', { packId: 1, id_of_resource: 101, subType: 21, items: [item] }],
+    [
+      'the PDF page',
+      {
+        packId: '1',
+        id_of_resource: '101',
+        subType: 3,
+        items: [{ flag: 3, itemId: 7, beginTime: '1740816000000', endTime: '1740816004000', totalTime: '4' }],
+      },
+    ],
+  ])('stores a record as %s sends it', async (_case, body) => {
+    const before = stored()
+    expect(
+      (await s.post('/recordUserOpr', { id_of_user: me.id, url: '/recordUserOpr', ...body }, me.accessToken)).retCode,
+    ).toBe('0')
+    expect(stored()).toBe(before + 1)
+  })
+})

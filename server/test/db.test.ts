@@ -1,8 +1,10 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { statSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { migrate } from '../src/db.ts'
 import { migrations } from '../src/migrations.ts'
 import { peek } from './dbPeek.ts'
-import { SEED, loginSeed, startServer } from './helpers.ts'
+import { SEED, loginSeed, proveBySms, startServer } from './helpers.ts'
 import Database from 'better-sqlite3'
 
 const counts = (dataDir: string) => {
@@ -80,6 +82,46 @@ describe('two servers in one process', () => {
     } finally {
       await a.close()
       await b.close()
+    }
+  })
+})
+
+describe('stored secrets', () => {
+  it('creates the database and the SMS outbox readable by their owner only', async () => {
+    const s = await startServer()
+    try {
+      await s.post('/fsyzm', { area: '86', phone: '13500000000' })
+      for (const file of ['quilmora.sqlite', 'quilmora.sqlite-wal', 'sms-outbox.jsonl']) {
+        expect(statSync(join(s.dataDir, file)).mode & 0o777, file).toBe(0o600)
+      }
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('sweeps expired sessions, codes, proofs and carrier grants, and keeps live ones', async () => {
+    const s = await startServer({ limits: { sweepIntervalMs: 20 } })
+    try {
+      await loginSeed(s)
+      await proveBySms(s, '13500000000')
+      await s.post('/carrier/authorize', {})
+      s.clock.advance(8 * 24 * 3600_000)
+      const live = await loginSeed(s)
+      const rows = () => {
+        const { db } = peek(s.dataDir)
+        const n = Object.fromEntries(
+          ['sessions', 'sms_codes', 'phone_proofs', 'carrier_grants'].map((t) => [
+            t,
+            db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get(),
+          ]),
+        )
+        db.close()
+        return n
+      }
+      await vi.waitFor(() => expect(rows()).toEqual({ sessions: 1, sms_codes: 0, phone_proofs: 0, carrier_grants: 0 }))
+      expect((await s.post('/qryResourceDetail', { id_of_resource: 101 }, live.accessToken)).retCode).toBe('0')
+    } finally {
+      await s.close()
     }
   })
 })

@@ -5,10 +5,24 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from '../src/app.ts'
+import type { Limits } from '../src/settings.ts'
 import { OutboxDelivery } from '../src/sms.ts'
 
 export const SIM = '13800138000'
 export const SEED = { phone: '13900000001', passwd: 'sleep1234', other: '13900000002', otherPasswd: 'dream5678' }
+
+/**
+ * Limits raised for tests that are about something else; a test of a limit passes `limits: {}` (the defaults)
+ * or names the limits it sets.
+ */
+export const raisedLimits: Partial<Limits> = {
+  smsPerClient: 1e6,
+  smsPerHour: 1e6,
+  loginsPerClient: 1e6,
+  visitorsPerClientHour: 1e6,
+  hashQueue: 1e6,
+  sessionsPerUser: 1e6,
+}
 
 export interface TestServer {
   app: FastifyInstance
@@ -16,7 +30,8 @@ export interface TestServer {
   dataDir: string
   staticDir: string
   clock: { now(): number; advance(ms: number): void }
-  post(url: string, body?: unknown, token?: string): Promise<Record<string, any>>
+  /** Posts a JSON body, from the client address `from` when given. */
+  post(url: string, body?: unknown, token?: string, from?: string): Promise<Record<string, any>>
   close(): Promise<void>
 }
 
@@ -28,19 +43,28 @@ export async function startServer(
   const clock = { now: () => t, advance: (ms: number) => void (t += ms) }
   const outbox = new OutboxDelivery(dataDir, clock.now)
   const staticDir = join(dataDir, 'no-app')
-  const app = await buildServer({ dataDir, staticDir, simPhone: SIM, smsDelivery: outbox, now: clock.now, ...extra })
+  const app = await buildServer({
+    dataDir,
+    staticDir,
+    simPhone: SIM,
+    smsDelivery: outbox,
+    now: clock.now,
+    limits: raisedLimits,
+    ...extra,
+  })
   return {
     app,
     outbox,
     dataDir,
     staticDir,
     clock,
-    async post(url, body = {}, token) {
+    async post(url, body = {}, token, from) {
       const res = await app.inject({
         method: 'POST',
         url,
         payload: body as object,
         headers: token ? { authorization: token } : {},
+        ...(from ? { remoteAddress: from } : {}),
       })
       return res.json()
     },

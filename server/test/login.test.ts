@@ -120,7 +120,7 @@ describe('one-tap login', () => {
       area: '86',
       phone: SIM,
       username: '新用户',
-      passwd: 'pw',
+      passwd: 'pillow-soft',
       sex: 1,
       classid: '1',
     })

@@ -21,6 +21,10 @@ const registration = (phone: string, extra: Record<string, unknown> = {}) =>
   })
 
 describe('registration', () => {
+  it('asks for the proof before it tells whether a number has an account', async () => {
+    expect(await registration(SEED.phone)).toEqual({ retCode: '10030', retMsg: '手机号验证已失效，请重新获取验证码' })
+  })
+
   it('refuses a phone whose code was not verified', async () => {
     expect((await registration('13600000001')).retCode).toBe('10030')
     await s.post('/fsyzm', { area: '86', phone: '13600000001' })
@@ -30,6 +34,9 @@ describe('registration', () => {
   it('creates the account after a fresh verification, once, and the new password logs in', async () => {
     await proveBySms(s, '13600000002')
     expect(await registration('13600000002')).toEqual({ retCode: '0', retMsg: '注册成功' })
+    expect((await registration('13600000002')).retCode).toBe('10030')
+    s.clock.advance(60_000)
+    await proveBySms(s, '13600000002')
     expect((await registration('13600000002')).retCode).toBe('10040')
     const login = await s.post('/pwLogin', { area: '86', phone: '13600000002', passwd: 'night-owl' })
     expect(login).toMatchObject({ retCode: '0', username: '小林', sex: 0 })
@@ -86,7 +93,7 @@ describe('password recovery', () => {
     const old = await loginSeed(s, SEED.other, SEED.otherPasswd)
     await proveBySms(s, SEED.other)
     expect(await reset('new-dream')).toEqual({ retCode: '0', retMsg: '密码修改成功' })
-    expect((await reset('again')).retCode).toBe('10030')
+    expect((await reset('again-and-again')).retCode).toBe('10030')
     expect((await s.post('/pwLogin', { area: '86', phone: SEED.other, passwd: SEED.otherPasswd })).retCode).toBe(
       '10010',
     )
@@ -98,7 +105,7 @@ describe('password recovery', () => {
 
   it('answers 00002 for a phone without an account and keeps the proof', async () => {
     await proveBySms(s, '13600000009')
-    expect((await reset('x', '13600000009')).retCode).toBe('00002')
+    expect((await reset('new-night', '13600000009')).retCode).toBe('00002')
     expect((await registration('13600000009')).retCode).toBe('0')
   })
 })

@@ -25,7 +25,8 @@ describe('refused bodies', () => {
   it.each([
     ['/pwLogin', { area: '86', phone: '13900000001' }, '缺少参数：密码（passwd）'],
     ['/pwLogin', { area: '86', phone: 13900000001, passwd: 'x' }, '参数手机号（phone）类型错误'],
-    ['/pwLogin', { area: '+86', phone: '13900000001', passwd: 'x' }, '参数区号（area）格式不正确'],
+    ['/pwLogin', { area: '8a', phone: '13900000001', passwd: 'x' }, '参数区号（area）格式不正确'],
+    ['/pwLogin', { area: '0', phone: '13900000001', passwd: 'x' }, '参数区号（area）格式不正确'],
     ['/pwLogin', { area: '86', phone: '13900000001', passwd: 'x'.repeat(21) }, '参数密码（passwd）过长'],
     ['/Login', { area: '86', phone: '13900000001', code: 'abcd' }, '参数验证码（code）格式不正确'],
     ['/fastLogin', {}, '缺少参数：手机号（phone）'],

@@ -42,6 +42,14 @@ describe('session rules', () => {
     },
   )
 
+  it.each(['userId', 'id_of_user', 'idOfUser', 'userid'])('refuses a body whose %s is empty', async (field) => {
+    const me = await loginSeed(s)
+    for (const url of ['/qryResourceDetail', '/delUser']) {
+      const r = await s.post(url, { id_of_resource: 101, idOfUser: me.id, [field]: '' }, me.accessToken)
+      expect(r).toEqual({ retCode: '10003', retMsg: '无权操作该用户' })
+    }
+  })
+
   it('accepts the own id as text or as a number', async () => {
     const me = await loginSeed(s)
     for (const id of [me.id, String(me.id)]) {
@@ -83,5 +91,26 @@ describe('session rules', () => {
     expect(
       (await s.post('/qryResourceDetail', { id_of_resource: 101, id_of_user: me.id }, me.accessToken)).retCode,
     ).toBe('10001')
+  })
+})
+
+describe('sessions per user', () => {
+  it('keeps at most 10 live sessions per user, ending the oldest first', async () => {
+    const own = await startServer({ limits: {} })
+    try {
+      const call = (token: string) => own.post('/qryResourceDetail', { id_of_resource: 101 }, token)
+      const logins = []
+      for (let i = 0; i < 11; i++) {
+        logins.push(await loginSeed(own))
+        own.clock.advance(1000)
+      }
+      expect((await call(logins[0].accessToken)).retCode).toBe('10001')
+      for (const l of logins.slice(1)) expect((await call(l.accessToken)).retCode).toBe('0')
+      const { db } = peek(own.dataDir)
+      expect(db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = 1').pluck().get()).toBe(10)
+      db.close()
+    } finally {
+      await own.close()
+    }
   })
 })

@@ -50,15 +50,44 @@ describe('static files', () => {
         url: '/res/' + file.split('/').map(encodeURIComponent).join('/'),
       })
       expect(res.statusCode).toBe(200)
-      expect(res.headers['content-type']).toMatch(/^image\/(jpeg|gif)/)
+      expect(res.headers['content-type']).toMatch(/^image\/(jpeg|png|gif)/)
       expect(res.rawPayload.length).toBeGreaterThan(30)
     },
   )
 
-  it('answers 404, not the app, for a missing resource', async () => {
-    const r = await rawGet('/res/pic/nothing.jpg')
+  it.each([
+    '/res/pic/nothing.jpg',
+    '/assets/missing.js',
+    '/static/pic/none.png',
+    '/hybrid/html/none.html',
+    '/web/diary/index.html',
+    '/package.json',
+    '/favicon.ico',
+    '/pages/login/login.js',
+    '/somewhere',
+  ])('answers 404, not the app, for the missing file %s', async (path) => {
+    const r = await rawGet(path)
     expect(r.status).toBe(404)
     expect(r.body).not.toContain('id="app"')
+  })
+
+  it.each(['/pages/login/fastLogin', '/pages/act/model/lhpg_model_1?day=1', '/components/pdf-bar/pdf-bar'])(
+    'answers the app for its page route %s',
+    async (path) => {
+      const r = await rawGet(path)
+      expect(r.status).toBe(200)
+      expect(r.body).toContain('id="app"')
+    },
+  )
+
+  it.each([
+    ['pic/home.jpg', 'image/png'],
+    ['pdf/3ff47ayn.jpg', 'image/png'],
+    ['gif/%E5%8A%A0%E8%BD%BD%E4%B8%AD..gif', 'image/gif'],
+    ['audio/rain.wav', 'audio/wav'],
+  ])('serves /res/%s with the type of its content, %s', async (file, type) => {
+    const res = await s.app.inject({ method: 'GET', url: '/res/' + file })
+    expect(res.headers['content-type']).toBe(type)
   })
 
   it.each([
@@ -92,11 +121,30 @@ describe('cross-origin requests', () => {
     expect(res.headers['access-control-allow-headers']).toContain('authorization')
   })
 
-  it.each(['http://evil.example', 'http://127.0.0.1.evil.example', 'null'])(
-    'gives no CORS header to %s',
-    async (origin) => {
-      const res = await s.app.inject({ method: 'POST', url: '/qryHomeImg', payload: {}, headers: { origin } })
-      expect(res.headers['access-control-allow-origin']).toBeUndefined()
-    },
-  )
+  it.each([
+    'http://evil.example',
+    'http://127.0.0.1.evil.example',
+    'null',
+    'http://127.0.0.1:9999',
+    'http://localhost:3000',
+  ])('gives no CORS header to %s', async (origin) => {
+    const res = await s.app.inject({ method: 'POST', url: '/qryHomeImg', payload: {}, headers: { origin } })
+    expect(res.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('cross-origin requests to a server with its own app origins', () => {
+  it('answers only the configured origins', async () => {
+    const own = await startServer({ corsOrigins: ['https://app.example'] })
+    try {
+      const from = async (origin: string) =>
+        (await own.app.inject({ method: 'POST', url: '/qryHomeImg', payload: {}, headers: { origin } })).headers[
+          'access-control-allow-origin'
+        ]
+      expect(await from('https://app.example')).toBe('https://app.example')
+      expect(await from('http://localhost:5173')).toBeUndefined()
+    } finally {
+      await own.close()
+    }
+  })
 })

@@ -21,8 +21,16 @@ describe('agreement web pages', () => {
     expect(res.body.length).toBeGreaterThan(300)
   })
 
-  it('answers an unknown page with 404', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/web/agreement/other.html' })
-    expect(res.statusCode).toBe(404)
+  it.each(['other.html', 'constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'answers the unknown page %s with 404',
+    async (name) => {
+      const res = await s.app.inject({ method: 'GET', url: `/web/agreement/${name}` })
+      expect(res.statusCode).toBe(404)
+    },
+  )
+
+  it('may be shown only inside the app', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/web/agreement/user.html' })
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'")
   })
 })

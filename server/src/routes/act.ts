@@ -1,73 +1,58 @@
 // System parameters and study records.
 
-import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
+import { Type } from 'typebox'
+import type { App, Ctx } from '../context.ts'
 import { codes, fail, ok } from '../envelope.ts'
-import { body, idValue } from '../schemas.ts'
-import { requireUser, type UserRow } from '../session.ts'
+import { body, idValue, msText, safeInteger, storedObject, url } from '../schemas.ts'
+import { requireUser, userOf } from '../session.ts'
 
-const loose = { type: ['string', 'number'], maxLength: 32 } as const
+/** Whole seconds of use; far beyond any real session, yet a number SQLite keeps exactly. */
+const MAX_SECONDS = 1e9
 
-const studyItem = {
-  type: 'object',
-  required: ['beginTime', 'endTime', 'totalTime'],
-  properties: { flag: loose, itemId: loose, beginTime: loose, endTime: loose, totalTime: loose },
-  additionalProperties: true,
-} as const
+/** One used part of a resource, as the players send it; the item is stored as it came. */
+const StudyItem = storedObject({
+  flag: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 4 }), Type.String({ pattern: '^[1-4]$' })])),
+  itemId: Type.Optional(idValue),
+  beginTime: Type.Union([msText, safeInteger(0)]),
+  endTime: Type.Union([msText, safeInteger(0)]),
+  totalTime: Type.Union([
+    Type.Number({ minimum: 0, maximum: MAX_SECONDS }),
+    Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,3})?$' }),
+  ]),
+})
 
-interface StudyBody {
-  id_of_user: string | number
-  packId?: string | number
-  id_of_resource: string | number
-  subType?: string | number
-  items: { totalTime: string | number }[]
-}
+const StudyRecordBody = body({
+  id_of_user: idValue,
+  packId: Type.Optional(idValue),
+  id_of_resource: idValue,
+  subType: Type.Optional(idValue),
+  items: Type.Array(StudyItem, { maxItems: 100 }),
+  url,
+})
 
-export function actRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post<{ Body: { mode: string } }>(
-    '/qrySysparm',
-    { schema: body(['mode'], { mode: { type: 'string', pattern: '^[0-9]{1,8}$' } }) },
-    async (req) => {
-      const row = ctx.db.prepare('SELECT content, download_url FROM sys_params WHERE mode = ?').get(req.body.mode) as
-        { content: string; download_url: string | null } | undefined
-      if (!row) return fail(codes.notFound, '没有该系统参数')
-      return ok({ content: row.content, ...(row.download_url !== null ? { downloadUrl: row.download_url } : {}) })
-    },
-  )
+const SysParamBody = body({ mode: Type.String({ pattern: '^[0-9]{1,8}$' }), url })
 
-  app.post<{ Body: StudyBody }>(
-    '/recordUserOpr',
-    {
-      schema: body(['id_of_user', 'id_of_resource', 'items'], {
-        id_of_user: idValue,
-        packId: idValue,
-        id_of_resource: idValue,
-        subType: idValue,
-        items: { type: 'array', maxItems: 500, items: studyItem },
-      }),
-      preHandler: requireUser(ctx),
-    },
-    async (req) => {
-      const user = req.user as UserRow
-      const b = req.body
-      const total = b.items.reduce(
-        (sum, it) => sum + (Number(it.totalTime) > 0 ? Math.floor(Number(it.totalTime)) : 0),
-        0,
-      )
-      ctx.db
-        .prepare(
-          'INSERT INTO study_records (user_id, pack_id, resource_id, sub_type, items, total_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          user.id,
-          b.packId === undefined ? null : String(b.packId),
-          String(b.id_of_resource),
-          b.subType === undefined ? null : String(b.subType),
-          JSON.stringify(b.items),
-          total,
-          ctx.now(),
-        )
-      return ok({})
-    },
-  )
+export function actRoutes(app: App, ctx: Ctx): void {
+  const act = ctx.data.act
+
+  app.post('/qrySysparm', { schema: { body: SysParamBody } }, async (req) => {
+    const row = act.sysParam(req.body.mode)
+    if (!row) return fail(codes.notFound, '没有该系统参数')
+    return ok({ content: row.content, ...(row.download_url !== null ? { downloadUrl: row.download_url } : {}) })
+  })
+
+  app.post('/recordUserOpr', { schema: { body: StudyRecordBody }, preValidation: requireUser(ctx) }, async (req) => {
+    const b = req.body
+    const total = b.items.reduce((sum, it) => sum + Math.floor(Number(it.totalTime)), 0)
+    act.addStudyRecord({
+      userId: userOf(req).id,
+      packId: b.packId === undefined ? null : String(b.packId),
+      resourceId: String(b.id_of_resource),
+      subType: b.subType === undefined ? null : String(b.subType),
+      items: JSON.stringify(b.items),
+      totalTime: total,
+      at: ctx.now(),
+    })
+    return ok({})
+  })
 }

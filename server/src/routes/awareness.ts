@@ -1,53 +1,35 @@
 // Home picture and resource details.
 
-import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
+import { Type } from 'typebox'
+import type { App, Ctx } from '../context.ts'
 import { codes, fail, ok } from '../envelope.ts'
-import { body, idValue } from '../schemas.ts'
+import { body, emptyBody, idValue, url } from '../schemas.ts'
 import { requireUser } from '../session.ts'
 
-export function awarenessRoutes(app: FastifyInstance, ctx: Ctx): void {
+const ResourceDetailBody = body({ id_of_resource: idValue, id_of_user: Type.Optional(idValue), url })
+
+export function awarenessRoutes(app: App, ctx: Ctx): void {
+  const content = ctx.data.awareness
   const resourceUrl = (path: string) => (path ? ctx.resourcePrefix + path : '')
 
-  app.post('/qryHomeImg', { schema: body([], {}) }, async () => {
-    const path = ctx.db
-      .prepare('SELECT path FROM home_images WHERE active = 1 ORDER BY id DESC LIMIT 1')
-      .pluck()
-      .get() as string | undefined
+  app.post('/qryHomeImg', { schema: { body: emptyBody } }, async () => {
+    const path = content.homeImagePath()
     return ok(path ? { url: resourceUrl(path) } : {})
   })
 
-  app.post<{ Body: { id_of_resource: string | number } }>(
+  app.post(
     '/qryResourceDetail',
-    {
-      schema: body(['id_of_resource'], { id_of_resource: idValue, id_of_user: idValue }),
-      preHandler: requireUser(ctx),
-    },
+    { schema: { body: ResourceDetailBody }, preValidation: requireUser(ctx) },
     async (req) => {
       const id = Number(req.body.id_of_resource)
-      const res = Number.isInteger(id)
-        ? (ctx.db.prepare('SELECT * FROM resources WHERE id = ?').get(id) as
-            | {
-                id: number
-                title: string
-                type: number
-                pack_id: number | null
-                sub_type: number | null
-                cover: string
-              }
-            | undefined)
-        : undefined
+      const res = Number.isSafeInteger(id) ? content.resource(id) : undefined
       if (!res) return fail(codes.notFound, '资源不存在')
-      const voices = (
-        ctx.db
-          .prepare('SELECT id, audio_name, content, audio_path FROM voices WHERE resource_id = ? ORDER BY sort, id')
-          .all(res.id) as {
-          id: number
-          audio_name: string
-          content: string
-          audio_path: string
-        }[]
-      ).map((v) => ({ id: v.id, audioName: v.audio_name, content: v.content, audioUrl: resourceUrl(v.audio_path) }))
+      const voices = content.voicesOf(res.id).map((v) => ({
+        id: v.id,
+        audioName: v.audio_name,
+        content: v.content,
+        audioUrl: resourceUrl(v.audio_path),
+      }))
       return ok({
         content: {
           id: res.id,

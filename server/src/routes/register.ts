@@ -1,22 +1,25 @@
 // Login, registration, SMS code, password recovery and account deletion.
 
-import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import type { App, Ctx } from '../context.ts'
 import { codes, fail, ok, type Reply } from '../envelope.ts'
+import { perClient, overall, type Counter } from '../limits.ts'
 import {
   SMS_PROOF_TTL_MS,
+  accountOf,
   addProof,
   checkSmsCode,
-  findProof,
+  hasProof,
   isValidPhone,
-  phoneKey,
+  mainlandAccount,
   sendSmsCode,
   smsTexts,
   takeProof,
+  type Account,
 } from '../phones.ts'
-import { area, body, idValue, phone, text } from '../schemas.ts'
-import { hashSecret, verifySecret } from '../secrets.ts'
-import { createSession, requireUser, type UserRow } from '../session.ts'
+import { area, body, emptyBody, idValue, password, phone, safeInteger, smsCode, text } from '../schemas.ts'
+import { createSession, requireUser, userOf, type UserRow } from '../session.ts'
 
 const texts = {
   wrongLogin: '账号或密码错误',
@@ -29,11 +32,28 @@ const texts = {
   passwordChanged: '密码修改成功',
   deleted: '账号已注销',
   visitorName: '游客',
+  tooManyLogins: '登录尝试过于频繁，请稍后再试',
+  tooManyVisitors: '游客账号创建过于频繁，请稍后再试',
+  passwordShort: (min: number) => `密码长度不能少于${min}位`,
+  passwordPaused: (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试，或使用短信登录`,
 } as const
 
-const sexValue = { type: ['integer', 'string'], enum: [0, 1, '0', '1'] } as const
-const password = text(20)
-const smsCode = { type: 'string', pattern: '^[0-9]{1,10}$' } as const
+const PwLoginBody = body({ area, phone, passwd: password })
+const SmsLoginBody = body({ area, phone, code: smsCode })
+const FastLoginBody = body({ phone })
+const SendCodeBody = body({ area, phone })
+const VerifyCodeBody = body({ area, phone, code: smsCode })
+const RegisterBody = body({
+  userid: Type.Optional(idValue),
+  area,
+  phone,
+  username: text(20),
+  passwd: password,
+  sex: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')])),
+  classid: Type.Optional(Type.Union([Type.String({ maxLength: 8 }), safeInteger()])),
+})
+const UpdatePasswdBody = body({ area, phone, passwd: password })
+const DelUserBody = body({ idOfUser: idValue })
 
 function dateTimeText(ms: number): string {
   const d = new Date(ms)
@@ -58,27 +78,35 @@ function userFields(u: UserRow): Record<string, unknown> {
   }
 }
 
-/** The app accepts a mainland number written with +86 or 0086 in front; the account keeps the bare number. */
-export function bareMainlandPhone(area: unknown, phone: string): string {
-  return area === undefined || String(area) === '86' ? phone.replace(/^(\+86|0086)(?=1[0-9]{10}$)/, '') : phone
+/** Runs a counted step; a step that fails (a busy server) gives its count back. */
+async function refundOnThrow<T>(counters: Counter[], req: FastifyRequest, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work()
+  } catch (err) {
+    for (const c of counters) await c.refund(req)
+    throw err
+  }
 }
 
-export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.addHook('preHandler', async (req) => {
-    const b = req.body as { area?: unknown; phone?: unknown } | null
-    if (req.method === 'POST' && b && typeof b === 'object' && typeof b.phone === 'string') {
-      b.phone = bareMainlandPhone(b.area, b.phone)
-    }
-  })
+export function registerRoutes(app: App, ctx: Ctx): void {
+  const { users, sessions, phones } = ctx.data
+  const limits = ctx.limits
+  const failedLogins = perClient(app, limits.loginsPerClient, limits.loginClientWindowMs)
+  const visitors = perClient(app, limits.visitorsPerClientHour, 3600_000)
+  const smsOfClient = perClient(app, limits.smsPerClient, limits.smsClientWindowMs)
+  const smsOfAll = overall(app, limits.smsPerHour, 3600_000)
 
-  const byPhone = (p: string) => ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(p) as UserRow | undefined
+  const userOfAccount = (a: Account) => users.byAccount(a.area, a.phone)
+  const shortPassword = (passwd: string) => [...passwd].length < limits.passwordMinLength
 
   /** Opens a session, stamps this login and replies with the previous one (absent on a first login). */
-  function logIn(user: UserRow, before?: () => boolean): Reply {
+  function logIn(reply: FastifyReply, user: UserRow, before?: () => boolean): Reply {
+    // a reply with a token is for this client only
+    reply.header('cache-control', 'no-store')
     return ctx.db.transaction((): Reply => {
       if (before && !before()) return fail(codes.proofMissing, texts.carrierProofMissing)
       const { token, expire } = createSession(ctx, user.id)
-      ctx.db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(dateTimeText(ctx.now()), user.id)
+      users.stampLogin(user.id, dateTimeText(ctx.now()))
       return ok({
         ...userFields(user),
         accessToken: token,
@@ -88,137 +116,148 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     })()
   }
 
-  app.post<{ Body: { area: string; phone: string; passwd: string } }>(
-    '/pwLogin',
-    { schema: body(['area', 'phone', 'passwd'], { area, phone, passwd: password }) },
-    async (req) => {
-      const user = byPhone(req.body.phone)
-      const good = await verifySecret(req.body.passwd, user?.passwd_hash)
-      if (!user || !good) return fail(codes.wrongLogin, texts.wrongLogin)
-      return logIn(user)
-    },
-  )
+  /** The refusal while an account's password login is paused, or null when it is open. */
+  function pausedReply(a: Account): Reply | null {
+    const until = users.pausedUntil(a.key, ctx.now())
+    if (until === undefined) return null
+    return fail(codes.loginPaused, texts.passwordPaused(Math.max(1, Math.ceil((until - ctx.now()) / 60_000))))
+  }
 
-  app.post<{ Body: { area: string; phone: string; code: string } }>(
-    '/Login',
-    { schema: body(['area', 'phone', 'code'], { area, phone, code: smsCode }) },
-    async (req) => {
-      const user = byPhone(req.body.phone)
-      if (!user) return fail(codes.notRegistered, texts.notRegistered)
-      const check = await checkSmsCode(ctx, req.body.area, req.body.phone, req.body.code)
-      if (!check.ok) return fail(codes.codeInvalid, check.msg)
-      return logIn(user)
-    },
-  )
+  function noteWrongPassword(a: Account): void {
+    const at = ctx.now()
+    const wrong = users.addFailure(a.key, at, at - limits.passwordFailureWindowMs)
+    if (wrong >= limits.passwordFailures) users.pause(a.key, at + limits.passwordPauseMs)
+  }
 
-  app.post<{ Body: { phone: string } }>('/fastLogin', { schema: body(['phone'], { phone }) }, async (req) => {
-    const p = req.body.phone
-    if (findProof(ctx, 'carrier', p) === undefined) return fail(codes.proofMissing, texts.carrierProofMissing)
-    const user = byPhone(p)
-    // the proof stays for the registration that the app opens next
-    if (!user) return fail(codes.notRegistered, texts.notRegistered)
-    return logIn(user, () => takeProof(ctx, 'carrier', p))
+  app.post('/pwLogin', { schema: { body: PwLoginBody } }, async (req, reply) => {
+    if (!(await failedLogins.take(req))) return fail(codes.tooMany, texts.tooManyLogins)
+    const a = accountOf(req.body.area, req.body.phone)
+    const paused = pausedReply(a)
+    if (paused) return paused
+    const user = userOfAccount(a)
+    const good = await refundOnThrow([failedLogins], req, () => ctx.hasher.verify(req.body.passwd, user?.passwd_hash))
+    // wrong passwords tried alongside may have paused the account meanwhile
+    const pausedMeanwhile = pausedReply(a)
+    if (pausedMeanwhile) return pausedMeanwhile
+    if (!user || !good) {
+      noteWrongPassword(a)
+      return fail(codes.wrongLogin, texts.wrongLogin)
+    }
+    users.clearFailures(a.key)
+    await failedLogins.refund(req)
+    return logIn(reply, user)
   })
 
-  app.post('/visitorRegister', { schema: body([], {}) }, async () => {
+  app.post('/Login', { schema: { body: SmsLoginBody } }, async (req, reply) => {
+    if (!(await failedLogins.take(req))) return fail(codes.tooMany, texts.tooManyLogins)
+    const a = accountOf(req.body.area, req.body.phone)
+    const user = userOfAccount(a)
+    if (!user) return fail(codes.notRegistered, texts.notRegistered)
+    const check = await refundOnThrow([failedLogins], req, () => checkSmsCode(ctx, a, req.body.code))
+    if (!check.ok) return fail(codes.codeInvalid, check.msg)
+    await failedLogins.refund(req)
+    return logIn(reply, user)
+  })
+
+  app.post('/fastLogin', { schema: { body: FastLoginBody } }, async (req, reply) => {
+    const a = mainlandAccount(req.body.phone)
+    if (!hasProof(ctx, 'carrier', a)) return fail(codes.proofMissing, texts.carrierProofMissing)
+    const user = userOfAccount(a)
+    // the proof stays for the registration that the app opens next
+    if (!user) return fail(codes.notRegistered, texts.notRegistered)
+    return logIn(reply, user, () => takeProof(ctx, 'carrier', a))
+  })
+
+  app.post('/visitorRegister', { schema: { body: emptyBody } }, async (req, reply) => {
+    if (!(await visitors.take(req))) return fail(codes.tooMany, texts.tooManyVisitors)
+    reply.header('cache-control', 'no-store')
     return ctx.db.transaction((): Reply => {
-      const id = Number(
-        ctx.db
-          .prepare('INSERT INTO users (phone, username, name, is_visitor, created_at) VALUES (NULL, ?, ?, 1, ?)')
-          .run(texts.visitorName, texts.visitorName, ctx.now()).lastInsertRowid,
-      )
-      const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
+      const id = users.addVisitor(texts.visitorName, ctx.now())
+      const user = users.byId(id) as UserRow
       const { token, expire } = createSession(ctx, id)
       return ok({ ...userFields(user), id_of_user: id, accessToken: token, expire })
     })()
   })
 
-  app.post<{ Body: { area: string; phone: string } }>(
-    '/fsyzm',
-    { schema: body(['area', 'phone'], { area, phone, flag: { type: ['integer', 'string'] } }) },
-    async (req) => {
-      const sent = await sendSmsCode(ctx, req.body.area, req.body.phone)
-      return sent.ok ? ok({}, smsTexts.sent) : fail(codes.smsRefused, sent.msg)
-    },
-  )
+  app.post('/fsyzm', { schema: { body: SendCodeBody } }, async (req) => {
+    const a = accountOf(req.body.area, req.body.phone)
+    if (!isValidPhone(a)) return fail(codes.smsRefused, smsTexts.badPhone)
+    // only codes that go out count against the client and the hour
+    if (!(await smsOfClient.take(req))) return fail(codes.smsRefused, smsTexts.client)
+    if (!(await smsOfAll.take(req))) {
+      await smsOfClient.refund(req)
+      await smsOfAll.refund(req)
+      return fail(codes.smsRefused, smsTexts.hour)
+    }
+    const counted = [smsOfClient, smsOfAll]
+    const sent = await refundOnThrow(counted, req, () => sendSmsCode(ctx, a))
+    if (sent.ok) return ok({}, smsTexts.sent)
+    for (const c of counted) await c.refund(req)
+    return fail(codes.smsRefused, sent.msg)
+  })
 
-  app.post<{ Body: { area: string; phone: string; code: string } }>(
-    '/verifyCode',
-    { schema: body(['area', 'phone', 'code'], { area, phone, code: smsCode }) },
-    async (req) => {
-      const { area: a, phone: p, code } = req.body
-      const check = await checkSmsCode(ctx, a, p, code)
-      if (!check.ok) return fail(codes.codeInvalid, check.msg)
-      addProof(ctx, 'sms', phoneKey(a, p), SMS_PROOF_TTL_MS)
-      return ok({}, smsTexts.verified)
-    },
-  )
+  app.post('/verifyCode', { schema: { body: VerifyCodeBody } }, async (req) => {
+    const a = accountOf(req.body.area, req.body.phone)
+    const check = await checkSmsCode(ctx, a, req.body.code)
+    if (!check.ok) return fail(codes.codeInvalid, check.msg)
+    addProof(ctx, 'sms', a, SMS_PROOF_TTL_MS)
+    return ok({}, smsTexts.verified)
+  })
 
-  app.post<{ Body: { area: string; phone: string; username: string; passwd: string; sex?: number | string } }>(
-    '/registerApp',
-    {
-      schema: body(['area', 'phone', 'username', 'passwd'], {
-        userid: idValue,
-        area,
-        phone,
-        username: text(20),
-        passwd: password,
-        sex: sexValue,
-        classid: { type: ['string', 'integer'], maxLength: 8 },
-      }),
-    },
-    async (req) => {
-      const { area: a, phone: p, username, passwd } = req.body
-      if (!isValidPhone(a, p)) return fail(codes.badRequest, smsTexts.badPhone)
-      if (byPhone(p)) return fail(codes.conflict, texts.alreadyRegistered)
-      const hash = await hashSecret(passwd)
-      // the account's id is the database's; a client-sent userid is not used
-      return ctx.db.transaction((): Reply => {
-        if (byPhone(p)) return fail(codes.conflict, texts.alreadyRegistered)
-        const proved = takeProof(ctx, 'sms', phoneKey(a, p)) || (a === '86' && takeProof(ctx, 'carrier', p))
-        if (!proved) return fail(codes.proofMissing, texts.registerProofMissing)
-        ctx.db
-          .prepare(
-            'INSERT INTO users (phone, area, username, name, passwd_hash, sex, classid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(p, a, username, username, hash, Number(req.body.sex ?? 0), '1', ctx.now())
-        return ok({}, texts.registered)
-      })()
-    },
-  )
+  app.post('/registerApp', { schema: { body: RegisterBody } }, async (req) => {
+    const { username, passwd } = req.body
+    const a = accountOf(req.body.area, req.body.phone)
+    if (!isValidPhone(a)) return fail(codes.badRequest, smsTexts.badPhone)
+    if (shortPassword(passwd)) return fail(codes.badRequest, texts.passwordShort(limits.passwordMinLength))
+    // the proof comes first, so that nobody learns without one whether a number has an account
+    const proved = (look: typeof hasProof) => look(ctx, 'sms', a) || (a.area === '86' && look(ctx, 'carrier', a))
+    if (!proved(hasProof)) return fail(codes.proofMissing, texts.registerProofMissing)
+    if (userOfAccount(a)) return fail(codes.conflict, texts.alreadyRegistered)
+    const hash = await ctx.hasher.hash(passwd)
+    // the account's id is the database's; a client-sent userid is not used
+    return ctx.db.transaction((): Reply => {
+      if (userOfAccount(a)) return fail(codes.conflict, texts.alreadyRegistered)
+      if (!proved(takeProof)) return fail(codes.proofMissing, texts.registerProofMissing)
+      users.addUser({
+        area: a.area,
+        phone: a.phone,
+        username,
+        passwdHash: hash,
+        sex: Number(req.body.sex ?? 0),
+        at: ctx.now(),
+      })
+      return ok({}, texts.registered)
+    })()
+  })
 
-  app.post<{ Body: { area: string; phone: string; passwd: string } }>(
-    '/updatePasswd',
-    { schema: body(['area', 'phone', 'passwd'], { area, phone, passwd: password }) },
-    async (req) => {
-      const { area: a, phone: p, passwd } = req.body
-      const user = byPhone(p)
-      if (!user) return fail(codes.notRegistered, texts.notRegistered)
-      const hash = await hashSecret(passwd)
-      return ctx.db.transaction((): Reply => {
-        if (!takeProof(ctx, 'sms', phoneKey(a, p))) return fail(codes.proofMissing, texts.resetProofMissing)
-        ctx.db.prepare('UPDATE users SET passwd_hash = ? WHERE id = ?').run(hash, user.id)
-        // sessions opened with the old password end here
-        ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
-        return ok({}, texts.passwordChanged)
-      })()
-    },
-  )
+  app.post('/updatePasswd', { schema: { body: UpdatePasswdBody } }, async (req) => {
+    const { passwd } = req.body
+    const a = accountOf(req.body.area, req.body.phone)
+    if (shortPassword(passwd)) return fail(codes.badRequest, texts.passwordShort(limits.passwordMinLength))
+    if (!hasProof(ctx, 'sms', a)) return fail(codes.proofMissing, texts.resetProofMissing)
+    const user = userOfAccount(a)
+    if (!user) return fail(codes.notRegistered, texts.notRegistered)
+    const hash = await ctx.hasher.hash(passwd)
+    return ctx.db.transaction((): Reply => {
+      if (!takeProof(ctx, 'sms', a)) return fail(codes.proofMissing, texts.resetProofMissing)
+      users.setPassword(user.id, hash)
+      // sessions opened with the old password end here, and the new password is not paused
+      sessions.dropForUser(user.id)
+      users.clearFailures(a.key)
+      return ok({}, texts.passwordChanged)
+    })()
+  })
 
-  app.post(
-    '/delUser',
-    { schema: body(['idOfUser'], { idOfUser: idValue }), preHandler: requireUser(ctx) },
-    async (req) => {
-      const user = req.user as UserRow
-      ctx.db.transaction(() => {
-        if (user.phone) {
-          ctx.db
-            .prepare('DELETE FROM phone_proofs WHERE phone_key = ? OR phone_key LIKE ?')
-            .run(user.phone, `%|${user.phone}`)
-        }
-        ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
-      })()
-      return ok({}, texts.deleted)
-    },
-  )
+  app.post('/delUser', { schema: { body: DelUserBody }, preValidation: requireUser(ctx) }, async (req) => {
+    const user = userOf(req)
+    ctx.db.transaction(() => {
+      if (user.phone) {
+        const a = accountOf(user.area, user.phone)
+        phones.dropProofs(a.key)
+        users.clearFailures(a.key)
+      }
+      users.deleteUser(user.id)
+    })()
+    return ok({}, texts.deleted)
+  })
 }
