@@ -50,6 +50,8 @@ export async function startHarness(
     simPhone: opts.simPhone ?? '13800138000',
     smsDelivery: outbox,
     logger: false,
+    // every page of a run comes from one address, so the per-client counters are raised
+    limits: { smsPerClient: 1000, smsPerHour: 1000, loginsPerClient: 1000, visitorsPerClientHour: 1000 },
   })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const addr = server.server.address()
