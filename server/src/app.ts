@@ -171,8 +171,6 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
     // plain HTTP on the loopback: nothing to pin to HTTPS
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'same-origin' },
-    // pictures under /res/ may be shown by the app served from another port of this host
-    crossOriginResourcePolicy: { policy: 'same-site' },
   })
   await app.register(fastifyRateLimit, { global: false })
 
@@ -212,7 +210,11 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
     prefix: RES_PREFIX,
     wildcard: true,
     index: false,
-    setHeaders: typeByContent,
+    setHeaders: (reply, path) => {
+      typeByContent(reply, path)
+      // this folder stands in for the resource server, whose pictures the app shows from any origin
+      reply.header('cross-origin-resource-policy', 'cross-origin')
+    },
   })
   if (existsSync(staticDir)) {
     await app.register(fastifyStatic, {

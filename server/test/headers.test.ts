@@ -60,6 +60,13 @@ describe('headers of the app pages', () => {
   })
 })
 
+describe('headers of other replies', () => {
+  it('lets pages of any origin show the resource pictures, and only this origin the app files', async () => {
+    expect((await get('/res/pic/home.jpg')).headers['cross-origin-resource-policy']).toBe('cross-origin')
+    expect((await get('/')).headers['cross-origin-resource-policy']).toBe('same-origin')
+  })
+})
+
 describe('replies with a session token', () => {
   it.each([
     ['/pwLogin', { area: '86', phone: SEED.phone, passwd: SEED.passwd }],

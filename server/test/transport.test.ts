@@ -27,7 +27,7 @@ function exchange(port: number, text: string): { socket: Socket; closed: Promise
 }
 
 describe('slow and many connections', () => {
-  it('runs with the default time-outs and connection cap', async () => {
+  it('runs with the default time-outs, connection cap and body limit', async () => {
     s = await startServer({ limits: {} })
     const server = s.app.server
     expect({
@@ -43,6 +43,13 @@ describe('slow and many connections', () => {
       connectionTimeout: 30_000,
       maxConnections: 256,
     })
+    const big = await s.app.inject({
+      method: 'POST',
+      url: '/qryHomeImg',
+      payload: JSON.stringify({ url: 'x'.repeat(1024 * 1024) }),
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(big.json()).toEqual({ retCode: '10002', retMsg: '请求内容过大' })
   })
 
   it('answers 408 and closes a request whose body never finishes', async () => {
