@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { dropRemoteFonts, rpxToCss } from './build/css.js'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
@@ -37,19 +38,13 @@ function staticPlugin(): Plugin {
   }
 }
 
-// 1rpx = 1/750 of the app column's width; the column is phone-wide on any screen.
-const RPX = /(-?\d*\.?\d+)rpx\b/g
-export function rpxToCss(css: string): string {
-  return css.replace(RPX, (_m, n: string) => `calc(var(--rpx) * ${n})`)
-}
-
 function rpxPlugin(): Plugin {
   return {
     name: 'rpx',
     enforce: 'pre',
     transform(code, id) {
       if (/\.vue\?vue&type=style/.test(id) || /\.(css|scss)$/.test(id)) {
-        return { code: rpxToCss(code), map: null }
+        return { code: rpxToCss(/[\\/]vant[\\/]/.test(id) ? dropRemoteFonts(code) : code), map: null }
       }
       return null
     },
