@@ -24,6 +24,7 @@ import { actRoutes } from './routes/act.ts'
 import { awarenessRoutes } from './routes/awareness.ts'
 import { cloudRoutes } from './routes/cloud.ts'
 import { registerRoutes } from './routes/register.ts'
+import { sleepRoutes } from './routes/sleep.ts'
 import { webRoutes } from './routes/web.ts'
 import { formatSchemaErrors } from './schemas.ts'
 import { ServerBusyError, boundedHasher } from './secrets.ts'
@@ -230,6 +231,7 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   actRoutes(app, ctx)
   awarenessRoutes(app, ctx)
   cloudRoutes(app, ctx)
+  sleepRoutes(app, ctx)
   webRoutes(app, ctx)
   return app
 }

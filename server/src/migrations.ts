@@ -174,4 +174,50 @@ export const migrations: Migration[] = [
       }
     },
   },
+  {
+    // The morning diary, one per user and night, and the band's sleep figures of a night that pre-fill it.
+    // Clock times are local "YYYY-MM-DD HH:mm:ss" texts, durations whole seconds; `night` is the date of the morning.
+    version: 3,
+    up(db) {
+      db.exec(`
+        CREATE TABLE sleep_health_records (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          night TEXT NOT NULL,
+          go_bed_time TEXT NOT NULL,
+          try_sleep_time TEXT,
+          fall_asleep_time TEXT,
+          night_wake_up_second_total INTEGER NOT NULL,
+          final_wake_up_time TEXT NOT NULL,
+          off_bed_time TEXT,
+          sleep_quality INTEGER NOT NULL,
+          rest_index INTEGER NOT NULL,
+          wakefulness_index INTEGER NOT NULL,
+          sleep_index INTEGER NOT NULL,
+          alcohol_drink INTEGER NOT NULL,
+          caffeine_drink INTEGER NOT NULL,
+          cigarette INTEGER NOT NULL,
+          pill INTEGER NOT NULL,
+          daytime_snooze_second_total INTEGER NOT NULL,
+          daytime_snooze_time_start TEXT,
+          use_band_flag TEXT NOT NULL,
+          answer TEXT NOT NULL,
+          fill_time INTEGER NOT NULL,
+          UNIQUE (user_id, night)
+        );
+        CREATE TABLE band_sleep (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          night TEXT NOT NULL,
+          fall_asleep_time TEXT,
+          night_wake_up_second_total INTEGER,
+          final_wake_up_time TEXT,
+          daytime_snooze_second_start TEXT,
+          daytime_snooze_second_total INTEGER,
+          updated_at INTEGER NOT NULL,
+          UNIQUE (user_id, night)
+        );
+      `)
+    },
+  },
 ]

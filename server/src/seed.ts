@@ -3,9 +3,11 @@
 // Seed logins (local data only, change or delete them freely):
 //   phone 13900000001 / password "sleep1234"  (林晓眠)
 //   phone 13900000002 / password "dream5678"  (周安睡)
+//   phone 13900000003 / password "band2468"   (陈佩环, with band sleep figures of the last seven nights)
 
 import type Database from 'better-sqlite3'
 import { hashSecret } from './secrets.ts'
+import { localDate, shiftDate, sleepData } from './sql/sleep.ts'
 
 interface SeedUser {
   phone: string
@@ -17,6 +19,8 @@ interface SeedUser {
   birthday: string
   country: string
 }
+
+const BAND_USER_PHONE = '13900000003'
 
 const users: SeedUser[] = [
   {
@@ -39,6 +43,27 @@ const users: SeedUser[] = [
     birthday: '1986-11-02',
     country: '中国',
   },
+  {
+    phone: BAND_USER_PHONE,
+    password: 'band2468',
+    username: '陈佩环',
+    name: '陈佩环',
+    sex: 1,
+    motto: '手环陪我一起睡好觉',
+    birthday: '1990-06-21',
+    country: '中国',
+  },
+]
+
+/** Nights of band sleep figures (the last one ending on the morning the database is made), newest first. */
+const bandNights = [
+  { asleep: '23:25', awakeMin: 40, woke: '06:50', napStart: '13:10', napMin: 30 },
+  { asleep: '23:50', awakeMin: 25, woke: '07:05', napStart: '12:40', napMin: 20 },
+  { asleep: '00:15', awakeMin: 55, woke: '06:30', napStart: '13:30', napMin: 45 },
+  { asleep: '23:10', awakeMin: 15, woke: '06:45', napStart: '14:00', napMin: 25 },
+  { asleep: '23:40', awakeMin: 30, woke: '07:20', napStart: '12:55', napMin: 35 },
+  { asleep: '22:55', awakeMin: 20, woke: '06:35', napStart: '13:15', napMin: 15 },
+  { asleep: '23:35', awakeMin: 35, woke: '07:00', napStart: '13:05', napMin: 30 },
 ]
 
 export const homeImagePath = 'pic/home.jpg'
@@ -174,4 +199,22 @@ export function applySeed(db: Database.Database, seed: PreparedSeed, at: number)
 
   const addParam = db.prepare('INSERT INTO sys_params (mode, content, download_url) VALUES (?, ?, ?)')
   for (const p of sysParams) addParam.run(p.mode, p.content, p.downloadUrl ?? null)
+
+  const bandUser = db.prepare("SELECT id FROM users WHERE area = '86' AND phone = ?").pluck().get(BAND_USER_PHONE)
+  const sleep = sleepData(db)
+  bandNights.forEach((n, back) => {
+    const night = shiftDate(localDate(at), -back)
+    const eve = shiftDate(night, -1)
+    sleep.putBandSleep({
+      userId: bandUser as number,
+      night,
+      // falling asleep before midnight belongs to the evening before the morning
+      fall_asleep_time: `${n.asleep >= '12:00' ? eve : night} ${n.asleep}:00`,
+      night_wake_up_second_total: n.awakeMin * 60,
+      final_wake_up_time: `${night} ${n.woke}:00`,
+      daytime_snooze_second_start: `${eve} ${n.napStart}:00`,
+      daytime_snooze_second_total: n.napMin * 60,
+      at,
+    })
+  })
 }
