@@ -23,6 +23,7 @@ import { ensureSeedResources } from './resources.ts'
 import { actRoutes } from './routes/act.ts'
 import { awarenessRoutes } from './routes/awareness.ts'
 import { cloudRoutes } from './routes/cloud.ts'
+import { diaryWebRoutes } from './routes/diaryWeb.ts'
 import { registerRoutes } from './routes/register.ts'
 import { sleepRoutes } from './routes/sleep.ts'
 import { webRoutes } from './routes/web.ts'
@@ -233,5 +234,6 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   cloudRoutes(app, ctx)
   sleepRoutes(app, ctx)
   webRoutes(app, ctx)
+  diaryWebRoutes(app)
   return app
 }

@@ -1,0 +1,102 @@
+// The stand-in of the diary web app. It takes the session from its address (#/SleepHealth?token=..&userId=..),
+// posts its actions to the app that shows it, and reloads when the app calls msgFromUniapp({ msg: 'refresh' }).
+'use strict'
+
+const CHANNEL = 'quilmora-webview'
+const ROUTES = { '/SleepHealth': '睡眠日记', '/health-data/sport-record': '运动记录' }
+const DIARY_PATH = '/checkSleepQuestionnaire'
+const INSTRUCTION = {
+  title: '睡眠效率说明 & 计算方式',
+  content: '睡眠效率=睡眠时长/卧床时长×100%，例如 6小时/8小时=75%。\n有疑问？请咨询医生。',
+}
+
+const $ = (id) => document.getElementById(id)
+
+function readAddress() {
+  const hash = location.hash.replace(/^#/, '')
+  const at = hash.indexOf('?')
+  const params = new URLSearchParams(at < 0 ? '' : hash.slice(at + 1))
+  return {
+    route: at < 0 ? hash : hash.slice(0, at),
+    token: params.get('token') || '',
+    userId: params.get('userId') || '',
+  }
+}
+
+const session = readAddress()
+let refreshes = 0
+
+/** A message to the app's web view; nothing when the page is not shown inside the app. */
+function post(data) {
+  if (window.parent !== window) window.parent.postMessage({ channel: CHANNEL, data }, location.origin)
+}
+
+function showEntries(lines, note) {
+  const list = $('entries')
+  list.replaceChildren(
+    ...lines.map((text) => {
+      const li = document.createElement('li')
+      li.textContent = text
+      return li
+    }),
+  )
+  $('entries-note').textContent = note
+}
+
+function parseRecord(content) {
+  if (typeof content !== 'string' || content === 'null') return null
+  try {
+    const record = JSON.parse(content)
+    return record && typeof record === 'object' ? record : null
+  } catch {
+    return null
+  }
+}
+
+/** The user's last diary, as the server's diary check reports it. */
+async function loadEntries() {
+  if (!session.token) return showEntries([], '未登录：地址中没有登录信息')
+  try {
+    const res = await fetch(DIARY_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json;charset=UTF-8', authorization: session.token },
+      body: JSON.stringify({ userId: session.userId, url: DIARY_PATH }),
+    })
+    // a server without the diary check keeps no diaries
+    if (res.status === 404) return showEntries([], '暂无记录')
+    const reply = await res.json()
+    if (String(reply.retCode) !== '0') return showEntries([], String(reply.retMsg || '记录加载失败'))
+    const last = parseRecord(reply.content)
+    if (!last || !last.fillTime) return showEntries([], '暂无记录')
+    showEntries([`上次日记：${String(last.fillTime)}`, last.canFill ? '今日日记尚未填写' : '今日日记已填写'], '')
+  } catch {
+    showEntries([], '记录加载失败')
+  }
+}
+
+function messageOf(action) {
+  if (action === 'instruction') return { action, ...INSTRUCTION }
+  if (action === 'sportRecord') return { action, value: $('sport-id').value.trim() }
+  return { action }
+}
+
+// called by the app (one line of script in this page)
+window.msgFromUniapp = (record) => {
+  if (!record || record.msg !== 'refresh') return
+  refreshes += 1
+  $('refreshes').textContent = `刷新次数：${refreshes}`
+  void loadEntries()
+}
+
+function start() {
+  const title = Object.hasOwn(ROUTES, session.route) ? ROUTES[session.route] : '页面不存在'
+  $('title').textContent = title
+  document.title = title
+  $('who').textContent = session.userId ? `用户：${session.userId}` : '未登录'
+  for (const button of document.querySelectorAll('button[data-action]')) {
+    button.addEventListener('click', () => post(messageOf(button.dataset.action)))
+  }
+  void loadEntries().finally(() => post({ action: 'onReady' }))
+}
+
+start()
