@@ -1,7 +1,6 @@
 // Routes whose pages are not built yet: each shows its header bar with its path as the title.
 // A page that gets built leaves this list.
 export const placeholderRoutes: string[] = [
-  '/pages/awareness/test',
   '/pages/act/currentDataPage',
   '/pages/act/lhpg_config',
   '/pages/act/cancel/cancelContent',
@@ -53,13 +52,10 @@ export const placeholderRoutes: string[] = [
   '/pages/act/model/lhpg_model_7',
   '/pages/act/model/lhpg_model_6',
   '/pages/login/questionnaire',
-  '/pages/awareness/sleepLog/sleepLog',
   '/pages/awareness/sleepLog/sleepReport',
   '/pages/awareness/sleepLog/sleepReportEntrance',
-  '/pages/awareness/clockInLeft',
   '/pages/awareness/clockInRight',
   '/pages/awareness/lifeStyle',
-  '/pages/awareness/sleepInstructions',
   '/pages/awareness/sleepLog/addDevice',
   '/pages/awareness/sleepLog/selectDevice',
   '/pages/awareness/sleepLog/webView/webView',

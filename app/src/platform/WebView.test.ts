@@ -137,3 +137,52 @@ describe('web view services', () => {
     w.unmount()
   })
 })
+
+describe('web view script', () => {
+  type Runner = { evalJS(line: string): boolean }
+
+  /** A frame window whose page forbids compiling script text, as a strict content policy does. */
+  function strictFrame(w: VueWrapper, origin = window.location.origin) {
+    const heard: unknown[][] = []
+    const frameWindow = {
+      location: { origin },
+      JSON,
+      eval: vi.fn(() => {
+        throw new EvalError('unsafe-eval is not allowed')
+      }),
+      refresh: (...args: unknown[]) => void heard.push(args),
+    }
+    Object.defineProperty(w.find('iframe').element, 'contentWindow', { configurable: true, value: frameWindow })
+    return { frameWindow, heard }
+  }
+
+  it('calls a global function of the page with the JSON arguments of the line, compiling nothing', () => {
+    const w = mount(WebView, { props: { src: '/web/#/diary' } })
+    const { frameWindow, heard } = strictFrame(w)
+    expect((w.vm as unknown as Runner).evalJS('refresh({"msg":"refresh"})')).toBe(true)
+    expect((w.vm as unknown as Runner).evalJS('refresh(1, "a")')).toBe(true)
+    expect(heard).toEqual([[{ msg: 'refresh' }], [1, 'a']])
+    expect(frameWindow.eval).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it.each([
+    ['a line that is not a plain call', 'refresh(1); refresh(2)'],
+    ['a call of a name the page does not define', 'missing({})'],
+  ])('hands %s to the page as script, and reports its refusal', (_, line) => {
+    const w = mount(WebView, { props: { src: '/web/#/diary' } })
+    const { frameWindow, heard } = strictFrame(w)
+    expect((w.vm as unknown as Runner).evalJS(line)).toBe(false)
+    expect(frameWindow.eval).toHaveBeenCalledWith(line)
+    expect(heard).toEqual([])
+    w.unmount()
+  })
+
+  it('runs nothing in a page of another origin', () => {
+    const w = mount(WebView, { props: { src: 'https://web.example.com/diary' } })
+    const { heard } = strictFrame(w, 'https://web.example.com')
+    expect((w.vm as unknown as Runner).evalJS('refresh({})')).toBe(false)
+    expect(heard).toEqual([])
+    w.unmount()
+  })
+})
