@@ -170,12 +170,14 @@ describe('web view script', () => {
     ['a line that is not a plain call', 'refresh(1); refresh(2)'],
     ['a call of a name the page does not define', 'missing({})'],
   ])('hands %s to the page as script, and reports its refusal', (_, line) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const w = mount(WebView, { props: { src: '/web/#/diary' } })
     const { frameWindow, heard } = strictFrame(w)
     expect((w.vm as unknown as Runner).evalJS(line)).toBe(false)
     expect(frameWindow.eval).toHaveBeenCalledWith(line)
     expect(heard).toEqual([])
     w.unmount()
+    vi.restoreAllMocks()
   })
 
   it('runs nothing in a page of another origin', () => {

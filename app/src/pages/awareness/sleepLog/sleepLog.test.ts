@@ -135,6 +135,13 @@ describe('diary bridge loading picture', () => {
     vi.advanceTimersByTime(1)
     expect(tools.closeLoading).toHaveBeenCalledTimes(1)
   })
+
+  it('closes when the bridge is left before the web app is ready', async () => {
+    const w = await openBridge()
+    await post(w, { action: 'back' })
+    expect(pagesNow()).toEqual(['/pages/mainPage/mainPage'])
+    expect(tools.closeLoading).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('diary bridge actions', () => {
