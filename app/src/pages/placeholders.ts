@@ -54,7 +54,6 @@ export const placeholderRoutes: string[] = [
   '/pages/login/questionnaire',
   '/pages/awareness/sleepLog/sleepReport',
   '/pages/awareness/sleepLog/sleepReportEntrance',
-  '/pages/awareness/clockInRight',
   '/pages/awareness/lifeStyle',
   '/pages/awareness/sleepLog/addDevice',
   '/pages/awareness/sleepLog/selectDevice',
