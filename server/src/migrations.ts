@@ -220,4 +220,94 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // Home tab content: the card packs (a pack with an owner is that user's own plan), the practice cards they hold,
+    // each user's home pack, the resource grids (a grid card of flag 3 names a further grid by its id), the texts
+    // of the home tab's cards, its featured records and the curated sub-types.
+    version: 4,
+    up(db) {
+      db.exec(`
+        CREATE TABLE pack_types (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          img TEXT NOT NULL DEFAULT '',
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE day_packs (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          type_id INTEGER NOT NULL REFERENCES pack_types(id),
+          name TEXT NOT NULL,
+          content TEXT NOT NULL DEFAULT '',
+          head_img TEXT NOT NULL DEFAULT '',
+          owner_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+          home_default INTEGER NOT NULL DEFAULT 0,
+          sort INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX day_packs_type ON day_packs(type_id, sort);
+        CREATE INDEX day_packs_owner ON day_packs(owner_id);
+        CREATE TABLE day_cards (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          name TEXT NOT NULL,
+          image TEXT NOT NULL DEFAULT '',
+          resource_type INTEGER NOT NULL,
+          id_of_resource INTEGER NOT NULL
+        );
+        CREATE TABLE day_pack_cards (
+          pack_id INTEGER NOT NULL REFERENCES day_packs(id) ON DELETE CASCADE,
+          card_id INTEGER NOT NULL REFERENCES day_cards(id) ON DELETE CASCADE,
+          sort INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (pack_id, card_id)
+        );
+        CREATE TABLE home_packs (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          pack_id INTEGER NOT NULL REFERENCES day_packs(id) ON DELETE CASCADE
+        );
+        CREATE TABLE sudoku_grids (
+          id INTEGER PRIMARY KEY,
+          pack_name TEXT NOT NULL,
+          home_default INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE sudoku_cards (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          grid_id INTEGER NOT NULL REFERENCES sudoku_grids(id) ON DELETE CASCADE,
+          sort INTEGER NOT NULL DEFAULT 0,
+          title TEXT NOT NULL,
+          image TEXT NOT NULL DEFAULT '',
+          flag INTEGER NOT NULL DEFAULT 0,
+          id_of_resource INTEGER,
+          resource_type INTEGER,
+          content TEXT NOT NULL DEFAULT ''
+        );
+        CREATE INDEX sudoku_cards_grid ON sudoku_cards(grid_id, sort);
+        CREATE TABLE home_grids (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          grid_id INTEGER NOT NULL REFERENCES sudoku_grids(id) ON DELETE CASCADE
+        );
+        CREATE TABLE nav_sections (
+          section INTEGER PRIMARY KEY,
+          title TEXT,
+          subtitle TEXT,
+          descr TEXT,
+          img TEXT,
+          packname TEXT,
+          packdesc TEXT
+        );
+        CREATE TABLE featured_contents (
+          id INTEGER PRIMARY KEY,
+          kind TEXT NOT NULL CHECK (kind IN ('important', 'selected')),
+          title TEXT NOT NULL,
+          image TEXT NOT NULL DEFAULT '',
+          resource_type INTEGER NOT NULL,
+          id_of_resource INTEGER NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE distilled_types (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+      `)
+    },
+  },
 ]
