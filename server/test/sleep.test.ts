@@ -110,6 +110,39 @@ describe('morning diary', () => {
   })
 })
 
+describe('diary list', () => {
+  const list = (body: object, token = me.accessToken) =>
+    s.post('/getSleepEfficiencyReportByRange', { userId: me.id, ...body }, token)
+
+  it('lists the user’s diaries of the nights asked, newest first', async () => {
+    const today = localDate(s.clock.now())
+    const r = await list({ start: shiftDate(today, -13), end: today })
+    expect(r.retCode).toBe('0')
+    expect(r.content.map((d: { night: string }) => d.night)).toEqual([today, shiftDate(today, -1)])
+    expect(r.content[0]).toMatchObject({
+      sleepIndex: 75,
+      useBandFlag: 'Y',
+      goBedTime: `${shiftDate(today, -1)} 23:30:00`,
+    })
+    expect((await list({ start: today, end: today })).content).toHaveLength(1)
+  })
+
+  it('lists nothing of another user', async () => {
+    const other = await loginSeed(s, SEED.other, SEED.otherPasswd)
+    const today = localDate(s.clock.now())
+    const body = { userId: other.id, start: shiftDate(today, -13), end: today }
+    expect((await s.post('/getSleepEfficiencyReportByRange', body, other.accessToken)).content).toEqual([])
+  })
+
+  it.each([
+    ['an end before the start', '2025-03-02', '2025-03-01'],
+    ['a date that does not exist', '2025-02-30', '2025-03-01'],
+    ['more than a year of nights', '2024-01-01', '2025-03-01'],
+  ])('refuses %s', async (_case, start, end) => {
+    expect(await list({ start, end })).toMatchObject({ retCode: '10002', retMsg: '日期范围不正确（最多366天）' })
+  })
+})
+
 describe('refused diaries', () => {
   let other: Awaited<ReturnType<typeof loginSeed>>
   beforeAll(async () => {

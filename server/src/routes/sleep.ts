@@ -5,12 +5,14 @@ import type { App, Ctx } from '../context.ts'
 import { codes, fail, ok } from '../envelope.ts'
 import { body, idValue, url } from '../schemas.ts'
 import { requireUser, userOf } from '../session.ts'
-import { localDate, localDateTime, shiftDate, sleepData, type BandSleepRow } from '../sql/sleep.ts'
+import { localDate, localDateTime, shiftDate, sleepData, type BandSleepRow, type DiaryRow } from '../sql/sleep.ts'
 import { MAX_DURATION_S, durationOf, halfDayParts, nightParts, readClock, type clockForm } from './sleepTimes.ts'
 
 /** The answered item list travels whole; the diary's own is a few kilobytes. */
 const MAX_ANSWER_CHARS = 64 * 1024
 const MAX_ANSWER_ITEMS = 64
+/** Longest span of nights one list request covers. */
+const MAX_RANGE_DAYS = 366
 
 const texts = {
   alreadyFilled: '今天的睡眠日记已经提交过了，每晚只能提交一次',
@@ -19,6 +21,7 @@ const texts = {
   badDuration: (label: string) => `${label}不正确`,
   badSleepIndex: '睡眠指数与评分不符',
   badAnswer: '问卷答案格式不正确',
+  badRange: `日期范围不正确（最多${MAX_RANGE_DAYS}天）`,
 } as const
 
 const clockText = Type.String({ maxLength: 16 })
@@ -27,6 +30,9 @@ const flag = Type.String({ pattern: '^[01]$' })
 const seconds = Type.String({ pattern: '^[0-9]{1,5}$' })
 
 const UserBody = body({ userId: idValue, url })
+
+const date = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })
+const RangeBody = body({ userId: idValue, start: date, end: date, url })
 
 const AddRecordBody = body({
   userId: idValue,
@@ -94,6 +100,37 @@ export function bandContent(row: BandSleepRow | undefined, night: string): Recor
   return { state: 'true', ...nightGroup, ...napGroup }
 }
 
+/** A real calendar date in the form "YYYY-MM-DD". */
+const isDate = (d: string) => shiftDate(d, 0) === d
+
+/** Days from `start` to `end`, both included. */
+const spanDays = (start: string, end: string) => (Date.parse(end) - Date.parse(start)) / 86_400_000 + 1
+
+/** A stored diary as the diary web app lists it. */
+function listed(d: DiaryRow): Record<string, unknown> {
+  return {
+    night: d.night,
+    goBedTime: d.go_bed_time,
+    trySleepTime: d.try_sleep_time,
+    fallAsleepTime: d.fall_asleep_time,
+    nightWakeUpSecondTotal: d.night_wake_up_second_total,
+    finalWakeUpTime: d.final_wake_up_time,
+    offBedTime: d.off_bed_time,
+    sleepQuality: d.sleep_quality,
+    restIndex: d.rest_index,
+    wakefulnessIndex: d.wakefulness_index,
+    sleepIndex: d.sleep_index,
+    alcoholDrink: d.alcohol_drink,
+    caffeineDrink: d.caffeine_drink,
+    cigarette: d.cigarette,
+    pill: d.pill,
+    daytimeSnoozeSecondTotal: d.daytime_snooze_second_total,
+    daytimeSnoozeTimeStart: d.daytime_snooze_time_start,
+    useBandFlag: d.use_band_flag,
+    fillTime: localDateTime(d.fill_time),
+  }
+}
+
 /** An item list as the app sends it: a JSON array of objects. */
 function isAnswerList(text: string): boolean {
   try {
@@ -131,6 +168,19 @@ export function sleepRoutes(app: App, ctx: Ctx): void {
     const night = tonight()
     return ok({ content: bandContent(sleep.bandSleepOf(userOf(req).id, night), night) })
   })
+
+  // the diaries of a span of nights, which the diary web app lists
+  app.post(
+    '/getSleepEfficiencyReportByRange',
+    { schema: { body: RangeBody }, preValidation: requireUser(ctx) },
+    async (req) => {
+      const { start, end } = req.body
+      const days = spanDays(start, end)
+      if (!isDate(start) || !isDate(end) || days < 1 || days > MAX_RANGE_DAYS)
+        return fail(codes.badRequest, texts.badRange)
+      return ok({ content: sleep.diariesBetween(userOf(req).id, start, end).map(listed) })
+    },
+  )
 
   app.post(
     '/addSleepHealthRecord',

@@ -92,7 +92,9 @@ export type BandSleepNight = { userId: number; at: number } & BandSleepRow
 export function sleepData(db: Db) {
   const byNight = db.prepare('SELECT * FROM sleep_health_records WHERE user_id = ? AND night = ?')
   const latest = db.prepare('SELECT * FROM sleep_health_records WHERE user_id = ? ORDER BY night DESC, id DESC LIMIT 1')
-  const recent = db.prepare('SELECT * FROM sleep_health_records WHERE user_id = ? ORDER BY night DESC, id DESC LIMIT ?')
+  const between = db.prepare(
+    'SELECT * FROM sleep_health_records WHERE user_id = ? AND night BETWEEN ? AND ? ORDER BY night DESC, id DESC',
+  )
   // OR IGNORE: a diary that got in first for the night stays; the caller sees that nothing was added
   const addDiary = db.prepare(
     `INSERT OR IGNORE INTO sleep_health_records (user_id, night, go_bed_time, try_sleep_time, fall_asleep_time,
@@ -124,7 +126,8 @@ export function sleepData(db: Db) {
   return {
     diaryOf: (userId: number, night: string) => byNight.get(userId, night) as DiaryRow | undefined,
     latestDiary: (userId: number) => latest.get(userId) as DiaryRow | undefined,
-    recentDiaries: (userId: number, count: number) => recent.all(userId, count) as DiaryRow[],
+    /** The user's diaries of the nights from `start` to `end` ("YYYY-MM-DD", both included), newest first. */
+    diariesBetween: (userId: number, start: string, end: string) => between.all(userId, start, end) as DiaryRow[],
     /** False when the user already has a diary for that night; the stored one is left unchanged. */
     addDiary: (r: DiaryRecord) => addDiary.run(r).changes === 1,
     bandSleepOf: (userId: number, night: string) => bandOfNight.get(userId, night) as BandSleepRow | undefined,

@@ -5,6 +5,9 @@
 const CHANNEL = 'quilmora-webview'
 const ROUTES = { '/SleepHealth': '睡眠日记', '/health-data/sport-record': '运动记录' }
 const DIARY_PATH = '/checkSleepQuestionnaire'
+const LIST_PATH = '/getSleepEfficiencyReportByRange'
+/** Nights of diaries that the list shows, today included. */
+const LIST_DAYS = 14
 const INSTRUCTION = {
   title: '睡眠效率说明 & 计算方式',
   content: '睡眠效率=睡眠时长/卧床时长×100%，例如 6小时/8小时=75%。\n有疑问？请咨询医生。',
@@ -53,22 +56,40 @@ function parseRecord(content) {
   }
 }
 
-/** The user's last diary, as the server's diary check reports it. */
+async function postJson(path, body) {
+  const res = await fetch(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=UTF-8', authorization: session.token },
+    body: JSON.stringify({ userId: session.userId, ...body, url: path }),
+  })
+  // a server without the endpoint keeps no diaries
+  if (res.status === 404) return null
+  return res.json()
+}
+
+const pad = (n) => String(n).padStart(2, '0')
+const dateText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+/** "HH:mm" of a stored "YYYY-MM-DD HH:mm:ss", or "-". */
+const clock = (at) => (typeof at === 'string' && at.length >= 16 ? at.slice(11, 16) : '-')
+
+function entryLine(d) {
+  return `${String(d.night)} 睡眠指数 ${String(d.sleepIndex)} · 上床 ${clock(d.goBedTime)} · 醒来 ${clock(d.finalWakeUpTime)}`
+}
+
+/** Whether today's diary is filled, from the server's diary check, and the user's last diaries. */
 async function loadEntries() {
   if (!session.token) return showEntries([], '未登录：地址中没有登录信息')
   try {
-    const res = await fetch(DIARY_PATH, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json;charset=UTF-8', authorization: session.token },
-      body: JSON.stringify({ userId: session.userId, url: DIARY_PATH }),
-    })
-    // a server without the diary check keeps no diaries
-    if (res.status === 404) return showEntries([], '暂无记录')
-    const reply = await res.json()
+    const reply = await postJson(DIARY_PATH, {})
+    if (!reply) return showEntries([], '暂无记录')
     if (String(reply.retCode) !== '0') return showEntries([], String(reply.retMsg || '记录加载失败'))
     const last = parseRecord(reply.content)
     if (!last || !last.fillTime) return showEntries([], '暂无记录')
-    showEntries([`上次日记：${String(last.fillTime)}`, last.canFill ? '今日日记尚未填写' : '今日日记已填写'], '')
+    const today = new Date()
+    const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (LIST_DAYS - 1))
+    const listed = await postJson(LIST_PATH, { start: dateText(from), end: dateText(today) })
+    const entries = listed && String(listed.retCode) === '0' && Array.isArray(listed.content) ? listed.content : []
+    showEntries([last.canFill ? '今日日记尚未填写' : '今日日记已填写', ...entries.map(entryLine)], '')
   } catch {
     showEntries([], '记录加载失败')
   }
