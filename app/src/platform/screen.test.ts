@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { computed } from 'vue'
-import { rpxToPx } from './screen'
+import { onWindowResize, rpxToPx } from './screen'
 
 function column(width: number): HTMLElement {
   const el = document.getElementById('app') ?? document.body.appendChild(document.createElement('div'))
@@ -50,5 +50,20 @@ describe('rpxToPx', () => {
     resize()
     expect(rpxToPx(750)).toBe(360)
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: before })
+  })
+})
+
+describe('onWindowResize', () => {
+  it('calls its listener after each resize, with the new column width, until it unsubscribes', () => {
+    const el = column(375)
+    resize()
+    const widths: number[] = []
+    const stop = onWindowResize(() => widths.push(rpxToPx(750)))
+    column(320)
+    resize()
+    stop()
+    resize()
+    expect(widths).toEqual([320])
+    el.remove()
   })
 })

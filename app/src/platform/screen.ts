@@ -8,6 +8,7 @@ const COLUMN_MAX_PX = 430
 // Reactive, so that computed values and templates built on rpxToPx follow a resize.
 const columnWidth = ref(0)
 let following = false
+const resizeListeners = new Set<() => void>()
 
 function measure(): number {
   const column = globalThis.document?.getElementById('app')?.clientWidth
@@ -20,6 +21,7 @@ function follow(): void {
   columnWidth.value = measure()
   globalThis.addEventListener?.('resize', () => {
     columnWidth.value = measure()
+    for (const fn of [...resizeListeners]) fn()
   })
 }
 
@@ -27,4 +29,13 @@ function follow(): void {
 export function rpxToPx(n: number): number {
   follow()
   return (n * columnWidth.value) / 750
+}
+
+/** Calls `fn` after every window resize, once the column width follows it; returns the unsubscription. */
+export function onWindowResize(fn: () => void): () => void {
+  follow()
+  resizeListeners.add(fn)
+  return () => {
+    resizeListeners.delete(fn)
+  }
 }
