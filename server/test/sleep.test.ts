@@ -162,6 +162,7 @@ describe('refused diaries', () => {
     ['a sleep index that its ratings do not give', { se: { sleepIndex: '80' } }, '睡眠指数与评分不符'],
     ['an answer that is not a list', { top: { sleepQuestionnaireAnswer: '{"a":1}' } }, '问卷答案格式不正确'],
     ['an answer that is not JSON', { top: { sleepQuestionnaireAnswer: '[{"a":' } }, '问卷答案格式不正确'],
+    ['an empty answer list', { top: { sleepQuestionnaireAnswer: '[]' } }, '问卷答案格式不正确'],
     ['a rating out of range', { se: { restIndex: '5' } }, undefined],
     ['a flag other than 0 and 1', { ls: { pill: 'Y' } }, undefined],
   ])('refuses %s and stores nothing', async (_case, changes, msg) => {

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineApp, launchApp, resetApp } from '@/platform/app'
 import { navigateTo } from '@/platform/router'
+import { hideLoading, showLoading } from '@/platform/ui'
 import { addSleepHealthRecord, checkSleepQuestionnaire, queryBuSleepBandData } from '@/api/common/sleep'
 import { toast } from '@/common/common'
 import { image } from '@/common/affirmations'
@@ -22,6 +23,7 @@ vi.mock('@/api/common/sleep', () => ({
   addSleepHealthRecord: vi.fn(),
 }))
 vi.mock('@/common/common', async (orig) => ({ ...(await orig<object>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const Opener = defineComponent({ name: 'OpenerPage', render: () => h('div', 'opener') })
 const routes = [
@@ -115,6 +117,8 @@ beforeEach(() => {
     .mockResolvedValue({ retCode: '0', retMsg: '', content: { state: 'false' } })
   vi.mocked(addSleepHealthRecord).mockReset().mockResolvedValue({ retCode: '0', retMsg: '成功' })
   vi.mocked(toast).mockClear()
+  vi.mocked(showLoading).mockClear()
+  vi.mocked(hideLoading).mockClear()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -330,19 +334,29 @@ describe('morning diary: submission', () => {
       'a refusal',
       () => vi.mocked(addSleepHealthRecord).mockResolvedValue({ retCode: '10040', retMsg: '已经提交过了' }),
       '已经提交过了',
+      true,
     ],
     [
       'a failed request',
       () => vi.mocked(addSleepHealthRecord).mockRejectedValue({ errMsg: 'request:fail' }),
       '提交失败，请稍后再尝试',
+      true,
     ],
-  ])('shows %s in the modal and stays editable', async (_case, arrange, text) => {
+    [
+      'a time-out, leaving the time-out toast in sight,',
+      () => vi.mocked(addSleepHealthRecord).mockRejectedValue({ errMsg: 'request:fail timeout' }),
+      '提交失败，请稍后再尝试',
+      false,
+    ],
+  ])('shows %s in the modal and stays editable', async (_case, arrange, text, hidesLoading) => {
     arrange()
     const w = await openDiary()
     await answerAll(w)
     await tapSubmit(w)
     await w.find('.show-modal__confirm').trigger('click')
     await flushPromises()
+    expect(showLoading).toHaveBeenCalledWith({ title: '正在提交，请稍等', mask: true })
+    expect(vi.mocked(hideLoading).mock.calls.length).toBe(hidesLoading ? 1 : 0)
     expect(modalText(w).text()).toBe(text)
     expect(w.find('.show-modal__cancel').exists()).toBe(false)
     expect(diary(w).flag.id).toBe(false)
