@@ -24,6 +24,7 @@ import { actRoutes } from './routes/act.ts'
 import { awarenessRoutes } from './routes/awareness.ts'
 import { cloudRoutes } from './routes/cloud.ts'
 import { diaryWebRoutes } from './routes/diaryWeb.ts'
+import { meditateRoutes } from './routes/meditate.ts'
 import { registerRoutes } from './routes/register.ts'
 import { sleepRoutes } from './routes/sleep.ts'
 import { webRoutes } from './routes/web.ts'
@@ -231,6 +232,7 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   registerRoutes(app, ctx)
   actRoutes(app, ctx)
   awarenessRoutes(app, ctx)
+  meditateRoutes(app, ctx)
   cloudRoutes(app, ctx)
   sleepRoutes(app, ctx)
   webRoutes(app, ctx)

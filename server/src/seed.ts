@@ -7,6 +7,7 @@
 
 import type Database from 'better-sqlite3'
 import { hashSecret } from './secrets.ts'
+import { seedHome } from './seedHome.ts'
 import { localDate, shiftDate, sleepData } from './sql/sleep.ts'
 
 interface SeedUser {
@@ -217,4 +218,5 @@ export function applySeed(db: Database.Database, seed: PreparedSeed, at: number)
       at,
     })
   })
+  seedHome(db, at)
 }

@@ -1,46 +1,184 @@
-// Home picture and resource details.
+// Home tab: home picture, resource details, the cards' texts, the home pack and its chooser, the featured
+// records and the resource grids.
 
 import { Type } from 'typebox'
 import type { App, Ctx } from '../context.ts'
 import { codes, fail, ok } from '../envelope.ts'
-import { body, emptyBody, idValue, url } from '../schemas.ts'
-import { requireUser } from '../session.ts'
+import { body, emptyBody, idValue, safeInteger, url } from '../schemas.ts'
+import { requireUser, userOf } from '../session.ts'
+import type { DayCardRow, GridCardRow, NavSectionRow } from '../sql/awareness.ts'
+import { localDate, sleepData } from '../sql/sleep.ts'
+
+/** A record id as the app sends it, a whole number or its decimal text. */
+const recordId = Type.Union([Type.String({ pattern: '^[0-9]{1,15}$' }), safeInteger(0)])
+/** What the platform says of the device; a field it does not know is left out or null. */
+const deviceText = Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()]))
 
 const ResourceDetailBody = body({ id_of_resource: idValue, id_of_user: Type.Optional(idValue), url })
+const UserBody = body({ id_of_user: idValue, url })
+const DeviceBody = body({
+  id_of_user: idValue,
+  clientid: deviceText,
+  deviceid: deviceText,
+  brand: deviceText,
+  mode: deviceText,
+  system: deviceText,
+  url,
+})
+const GridBody = body({ id_of_user: idValue, id_of_resource: Type.Optional(recordId), url })
+const PackCardsBody = body({ id_of_user: idValue, cardPackId: recordId, url })
+const HomePackBody = body({ id_of_user: idValue, dayCardId: recordId, url })
+
+const texts = {
+  noPack: '卡包不存在',
+  noHomePack: '暂无练习卡包',
+  noGrid: '九宫格不存在',
+  noPractice: '暂无推荐练习',
+  noSelected: '暂无精选内容',
+} as const
 
 export function awarenessRoutes(app: App, ctx: Ctx): void {
   const content = ctx.data.awareness
+  const diaries = sleepData(ctx.db)
   const resourceUrl = (path: string) => (path ? ctx.resourcePrefix + path : '')
+  const guarded = requireUser(ctx)
+
+  const dayCard = (c: DayCardRow) => ({
+    id: c.id,
+    name: c.name,
+    image: resourceUrl(c.image),
+    resourceType: c.resource_type,
+    id_of_resource: c.id_of_resource,
+  })
+
+  const gridCard = (c: GridCardRow) => ({
+    id: c.id,
+    title: c.title,
+    url: resourceUrl(c.image),
+    flag: c.flag,
+    ...(c.id_of_resource !== null ? { id_of_resource: c.id_of_resource } : {}),
+    ...(c.resource_type !== null ? { resourceType: c.resource_type } : {}),
+    content: c.content,
+  })
+
+  // each section's texts travel as a JSON text of a one-element list
+  const navTexts = (s: NavSectionRow) => {
+    const fields = {
+      title: s.title,
+      subtitle: s.subtitle,
+      desc: s.descr,
+      img: s.img === null ? null : resourceUrl(s.img),
+      packname: s.packname,
+      packdesc: s.packdesc,
+    }
+    return { content: JSON.stringify([Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null))]) }
+  }
 
   app.post('/qryHomeImg', { schema: { body: emptyBody } }, async () => {
     const path = content.homeImagePath()
     return ok(path ? { url: resourceUrl(path) } : {})
   })
 
-  app.post(
-    '/qryResourceDetail',
-    { schema: { body: ResourceDetailBody }, preValidation: requireUser(ctx) },
-    async (req) => {
-      const id = Number(req.body.id_of_resource)
-      const res = Number.isSafeInteger(id) ? content.resource(id) : undefined
-      if (!res) return fail(codes.notFound, '资源不存在')
-      const voices = content.voicesOf(res.id).map((v) => ({
-        id: v.id,
-        audioName: v.audio_name,
-        content: v.content,
-        audioUrl: resourceUrl(v.audio_path),
-      }))
-      return ok({
-        content: {
-          id: res.id,
-          title: res.title,
-          type: res.type,
-          packId: res.pack_id,
-          subType: res.sub_type,
-          cover: resourceUrl(res.cover),
-        },
-        voices,
-      })
-    },
-  )
+  app.post('/qryResourceDetail', { schema: { body: ResourceDetailBody }, preValidation: guarded }, async (req) => {
+    const id = Number(req.body.id_of_resource)
+    const res = Number.isSafeInteger(id) ? content.resource(id) : undefined
+    if (!res) return fail(codes.notFound, '资源不存在')
+    const voices = content.voicesOf(res.id).map((v) => ({
+      id: v.id,
+      audioName: v.audio_name,
+      content: v.content,
+      audioUrl: resourceUrl(v.audio_path),
+    }))
+    return ok({
+      content: {
+        id: res.id,
+        title: res.title,
+        type: res.type,
+        packId: res.pack_id,
+        subType: res.sub_type,
+        cover: resourceUrl(res.cover),
+      },
+      voices,
+    })
+  })
+
+  // "0" while the diary of the night that ended this morning is missing
+  app.post('/initNavData', { schema: { body: UserBody }, preValidation: guarded }, async (req) => {
+    const filled = diaries.diaryOf(userOf(req).id, localDate(ctx.now())) !== undefined
+    return ok({ submitflag: filled ? '1' : '0', title: content.navSections().map(navTexts) })
+  })
+
+  app.post('/initPracticeData', { schema: { body: UserBody }, preValidation: guarded }, async (req) => {
+    const pack = content.homePackOf(userOf(req).id)
+    if (!pack) return fail(codes.notFound, texts.noHomePack)
+    return ok({
+      item: {
+        id: pack.id,
+        title: pack.name,
+        headImgUrl: resourceUrl(pack.head_img),
+        items: content.cardsOf(pack.id).map(dayCard),
+      },
+    })
+  })
+
+  app.post('/initImportantData', { schema: { body: DeviceBody }, preValidation: guarded }, async () => {
+    const row = content.featured('important')
+    if (!row) return fail(codes.notFound, texts.noPractice)
+    return ok({
+      practice: {
+        id: row.id,
+        title: row.title,
+        image: resourceUrl(row.image),
+        resourceType: row.resource_type,
+        id_of_resource: row.id_of_resource,
+      },
+    })
+  })
+
+  app.post('/initSelectedContentData', { schema: { body: DeviceBody }, preValidation: guarded }, async () => {
+    const row = content.featured('selected')
+    if (!row) return fail(codes.notFound, texts.noSelected)
+    return ok({
+      msg: {
+        id: row.id,
+        id_of_resource: row.id_of_resource,
+        url: resourceUrl(row.image),
+        title: row.title,
+        resourceType: row.resource_type,
+      },
+    })
+  })
+
+  // without id_of_resource the user's home grid; with it the further grid that a card of flag 3 names
+  app.post('/qrySudokuCardList', { schema: { body: GridBody }, preValidation: guarded }, async (req) => {
+    const further = req.body.id_of_resource
+    const grid = further === undefined ? content.homeGridOf(userOf(req).id) : content.grid(Number(further))
+    if (!grid) return further === undefined ? ok({ packNm: '', content: [] }) : fail(codes.notFound, texts.noGrid)
+    return ok({ packNm: grid.pack_name, content: content.gridCards(grid.id).map(gridCard) })
+  })
+
+  app.post('/qryAllDayCardOfUser', { schema: { body: UserBody }, preValidation: guarded }, async (req) => {
+    const packs = content.packsOf(userOf(req).id)
+    return ok({
+      content: content.packTypes().map((t) => ({
+        id: t.id,
+        name: t.name,
+        items: packs.filter((p) => p.type_id === t.id).map((p) => ({ id: p.id, name: p.name })),
+      })),
+    })
+  })
+
+  app.post('/qryCardListByPack', { schema: { body: PackCardsBody }, preValidation: guarded }, async (req) => {
+    const pack = content.packFor(userOf(req).id, Number(req.body.cardPackId))
+    if (!pack) return fail(codes.notFound, texts.noPack)
+    return ok({ content: content.cardsOf(pack.id).map(dayCard) })
+  })
+
+  app.post('/setHomePageDayCard', { schema: { body: HomePackBody }, preValidation: guarded }, async (req) => {
+    const userId = userOf(req).id
+    const pack = content.packFor(userId, Number(req.body.dayCardId))
+    if (!pack) return fail(codes.notFound, texts.noPack)
+    content.setHomePack(userId, pack.id)
+    return ok({ content: content.cardsOf(pack.id).map(dayCard) })
+  })
 }

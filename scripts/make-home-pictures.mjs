@@ -1,0 +1,671 @@
+// Draws the home tab's content pictures (banners, card and grid pictures) into server/resources/pic/home/.
+// Run: node scripts/make-home-pictures.mjs
+// Same technique as make-pictures.mjs: shapes are signed distance functions in a design grid, painted with a
+// one-pixel soft edge over a vertical gradient, and encoded as PNG with zlib.
+import { deflateSync } from 'node:zlib'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'resources', 'pic', 'home')
+
+const WHITE = '#FFFFFF'
+const MOON = '#FFE6A6'
+const ACCENT = '#FFBB24'
+
+// Background pairs (top, bottom) per content family.
+const PALETTES = {
+  relax: ['#8E8CE0', '#5B5BB8'],
+  sound: ['#5FB4D6', '#2E7BA6'],
+  knowledge: ['#FFCF6B', '#F29A3A'],
+  night: ['#3A3F8F', '#1E2259'],
+  mint: ['#7FD1B4', '#3E9E86'],
+  rose: ['#F3A3B5', '#C9667F'],
+}
+
+// ---------- colour and canvas ----------
+
+function rgb(hex) {
+  const n = parseInt(hex.slice(1), 16)
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
+}
+
+class Canvas {
+  constructor(width, height, design) {
+    this.w = width
+    this.h = height
+    this.k = width / design // pixels per design unit
+    this.px = new Float32Array(width * height * 4) // premultiplied RGBA, 0..1
+  }
+
+  // Opaque vertical gradient over the whole canvas; rows are flat, which PNG's sub filter packs well.
+  gradient(top, bottom) {
+    const [a, b] = [rgb(top), rgb(bottom)]
+    for (let y = 0; y < this.h; y++) {
+      const t = y / Math.max(1, this.h - 1)
+      const c = a.map((v, i) => (v + (b[i] - v) * t) / 255)
+      for (let x = 0; x < this.w; x++) this.px.set([c[0], c[1], c[2], 1], (y * this.w + x) * 4)
+    }
+    return this
+  }
+
+  // Paints colour where sdf < 0, with a one-pixel soft edge.
+  fill(sdf, hex, opacity = 1) {
+    const [r, g, b] = rgb(hex).map((v) => v / 255)
+    const { w, h, k, px } = this
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const d = sdf((x + 0.5) / k, (y + 0.5) / k) * k
+        if (d >= 0.5) continue
+        const a = Math.min(1, 0.5 - d) * opacity
+        const i = (y * w + x) * 4
+        const keep = 1 - a
+        px[i] = r * a + px[i] * keep
+        px[i + 1] = g * a + px[i + 1] * keep
+        px[i + 2] = b * a + px[i + 2] * keep
+        px[i + 3] = a + px[i + 3] * keep
+      }
+    }
+    return this
+  }
+
+  rgba() {
+    const out = Buffer.alloc(this.w * this.h * 4)
+    for (let i = 0; i < out.length; i += 4) {
+      const a = this.px[i + 3]
+      for (let c = 0; c < 3; c++) out[i + c] = a > 0 ? Math.round(Math.min(1, this.px[i + c] / a) * 255) : 0
+      out[i + 3] = Math.round(a * 255)
+    }
+    return out
+  }
+}
+
+// ---------- shapes (design units, y down) ----------
+
+const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r
+
+function box(cx, cy, hw, hh, r = 0) {
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - hw + r
+    const qy = Math.abs(y - cy) - hh + r
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
+  }
+}
+const rect = (x, y, w, h, r = 0) => box(x + w / 2, y + h / 2, w / 2, h / 2, r)
+
+function segment(ax, ay, bx, by, r) {
+  const vx = bx - ax
+  const vy = by - ay
+  const len2 = vx * vx + vy * vy || 1e-9
+  return (x, y) => {
+    const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / len2))
+    return Math.hypot(x - ax - vx * t, y - ay - vy * t) - r
+  }
+}
+
+const union =
+  (...fs) =>
+  (x, y) =>
+    fs.reduce((m, f) => Math.min(m, f(x, y)), Infinity)
+const cut =
+  (a, ...bs) =>
+  (x, y) =>
+    bs.reduce((m, b) => Math.max(m, -b(x, y)), a(x, y))
+const meet =
+  (...fs) =>
+  (x, y) =>
+    fs.reduce((m, f) => Math.max(m, f(x, y)), -Infinity)
+const ring = (cx, cy, R, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - R) - width / 2
+
+const polyline = (pts, r) => union(...pts.slice(1).map((p, i) => segment(pts[i][0], pts[i][1], p[0], p[1], r)))
+
+// Arc stroke; angles in degrees, clockwise on screen from 3 o'clock.
+function arc(cx, cy, R, from, to, r) {
+  const pts = []
+  for (let i = 0; i <= 24; i++) {
+    const a = ((from + ((to - from) * i) / 24) * Math.PI) / 180
+    pts.push([cx + R * Math.cos(a), cy + R * Math.sin(a)])
+  }
+  return polyline(pts, r)
+}
+
+function polygon(pts) {
+  return (x, y) => {
+    let d = Infinity
+    let sign = 1
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [ax, ay] = pts[j]
+      const [bx, by] = pts[i]
+      const ex = bx - ax
+      const ey = by - ay
+      const wx = x - ax
+      const wy = y - ay
+      const t = Math.max(0, Math.min(1, (wx * ex + wy * ey) / (ex * ex + ey * ey)))
+      d = Math.min(d, Math.hypot(wx - ex * t, wy - ey * t))
+      const c1 = y >= ay
+      const c2 = y < by
+      const c3 = ex * wy > ey * wx
+      if ((c1 && c2 && c3) || (!c1 && !c2 && !c3)) sign = -sign
+    }
+    return sign * d
+  }
+}
+
+const crescent = (cx, cy, r, ox, oy, bite = 0.86) => cut(circle(cx, cy, r), circle(cx + ox, cy + oy, r * bite))
+
+function sparkle(cx, cy, r) {
+  const n = r * 0.28
+  return polygon([
+    [cx, cy - r],
+    [cx + n, cy - n],
+    [cx + r, cy],
+    [cx + n, cy + n],
+    [cx, cy + r],
+    [cx - n, cy + n],
+    [cx - r, cy],
+    [cx - n, cy - n],
+  ])
+}
+
+// A sine wave stroke from x0 to x1 around the line y.
+function wave(x0, x1, y, amp, period, r, phase = 0) {
+  const pts = []
+  for (let x = x0; x <= x1; x += 4) pts.push([x, y + amp * Math.sin(((x - x0) / period) * 2 * Math.PI + phase)])
+  return polyline(pts, r)
+}
+
+// A petal between two discs, pointing at angle (degrees) from (cx, cy).
+function petal(cx, cy, len, angle) {
+  const a = (angle * Math.PI) / 180
+  const mx = cx + (Math.cos(a) * len) / 2
+  const my = cy + (Math.sin(a) * len) / 2
+  const nx = -Math.sin(a) * len * 0.45
+  const ny = Math.cos(a) * len * 0.45
+  const R = len * 0.62
+  return meet(circle(mx + nx, my + ny, R), circle(mx - nx, my - ny, R))
+}
+
+// Deterministic pseudo-random numbers, so the pictures come out the same on every run.
+function random(seed) {
+  let s = seed >>> 0
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0
+    return s / 2 ** 32
+  }
+}
+
+// ---------- card pictures (300 x 300 design units) ----------
+
+const SIZE = 240
+
+function card(palette, draw) {
+  return () => {
+    const c = new Canvas(SIZE, SIZE, 300).gradient(...PALETTES[palette])
+    // a soft hill along the bottom ties the set together
+    c.fill(circle(150, 520, 270), WHITE, 0.12)
+    draw(c)
+    return c
+  }
+}
+
+const motifs = {
+  'body-scan': card('relax', (c) => {
+    c.fill(rect(52, 186, 196, 18, 9), WHITE, 0.5)
+    c.fill(union(circle(86, 160, 20), segment(114, 168, 222, 168, 17)), WHITE, 0.92)
+    for (const x of [120, 160, 200]) c.fill(arc(x, 120, 18, 200, 340, 3.5), MOON, 0.9)
+  }),
+  breath: card('relax', (c) => {
+    c.fill(circle(150, 145, 30), WHITE, 0.95)
+    c.fill(ring(150, 145, 56, 8), WHITE, 0.6)
+    c.fill(ring(150, 145, 84, 6), WHITE, 0.32)
+  }),
+  muscle: card('mint', (c) => {
+    c.fill(circle(150, 82, 24), WHITE, 0.95)
+    c.fill(box(150, 160, 34, 46, 28), WHITE, 0.95)
+    c.fill(
+      union(
+        polyline(
+          [
+            [118, 130],
+            [84, 104],
+            [70, 70],
+          ],
+          9,
+        ),
+        polyline(
+          [
+            [182, 130],
+            [216, 104],
+            [230, 70],
+          ],
+          9,
+        ),
+      ),
+      WHITE,
+      0.95,
+    )
+    c.fill(union(arc(150, 160, 78, 150, 210, 3.5), arc(150, 160, 78, -30, 30, 3.5)), MOON, 0.9)
+  }),
+  imagery: card('night', (c) => {
+    c.fill(crescent(190, 86, 30, 16, -12), MOON)
+    c.fill(union(sparkle(90, 70, 10), sparkle(120, 118, 6), sparkle(236, 150, 6)), WHITE, 0.85)
+    c.fill(rect(0, 190, 300, 110), '#2B6E9E', 0.8)
+    for (const [y, w] of [
+      [210, 70],
+      [232, 46],
+      [254, 26],
+    ])
+      c.fill(segment(190 - w / 2, y, 190 + w / 2, y, 3.5), MOON, 0.7)
+  }),
+  counting: card('relax', (c) => {
+    for (let i = 0; i < 9; i++) {
+      const a = ((200 + i * 17.5) * Math.PI) / 180
+      c.fill(circle(150 + 92 * Math.cos(a), 190 + 92 * Math.sin(a), i === 4 ? 15 : 11), i === 4 ? MOON : WHITE, 0.92)
+    }
+    c.fill(arc(150, 190, 92, 195, 345, 2), WHITE, 0.5)
+  }),
+  meditate: card('rose', (c) => {
+    for (const a of [-90, -135, -45]) c.fill(petal(150, 196, 96, a), WHITE, a === -90 ? 0.95 : 0.75)
+    for (const a of [-170, -10]) c.fill(petal(150, 200, 76, a), WHITE, 0.55)
+    c.fill(circle(150, 74, 12), MOON)
+  }),
+  rain: card('sound', (c) => {
+    c.fill(
+      union(circle(118, 120, 34), circle(164, 104, 44), circle(204, 128, 28), rect(90, 120, 136, 36, 18)),
+      WHITE,
+      0.95,
+    )
+    for (const [x, y] of [
+      [108, 186],
+      [146, 200],
+      [184, 186],
+      [126, 232],
+      [166, 244],
+      [204, 228],
+    ])
+      c.fill(segment(x, y, x - 8, y + 22, 4.5), WHITE, 0.8)
+  }),
+  waves: card('sound', (c) => {
+    c.fill(circle(208, 82, 24), MOON)
+    for (const [y, o] of [
+      [150, 0.95],
+      [188, 0.75],
+      [226, 0.55],
+    ])
+      c.fill(wave(30, 270, y, 12, 80, 6, y / 40), WHITE, o)
+  }),
+  fire: card('rose', (c) => {
+    const flame = (cx, by, h, w) =>
+      union(
+        circle(cx, by - w, w),
+        polygon([
+          [cx - w * 0.97, by - w * 1.2],
+          [cx, by - h],
+          [cx + w * 0.97, by - w * 1.2],
+        ]),
+      )
+    c.fill(flame(150, 210, 150, 46), MOON, 0.95)
+    c.fill(flame(150, 210, 92, 24), ACCENT)
+    c.fill(union(segment(92, 232, 208, 214, 9), segment(92, 214, 208, 232, 9)), '#8A4B3A')
+  }),
+  piano: card('night', (c) => {
+    const note = union(
+      circle(106, 206, 20),
+      circle(190, 188, 20),
+      segment(124, 206, 124, 96, 6),
+      segment(208, 188, 208, 78, 6),
+    )
+    c.fill(note, WHITE, 0.95)
+    c.fill(
+      polygon([
+        [118, 90],
+        [214, 70],
+        [214, 96],
+        [118, 116],
+      ]),
+      WHITE,
+      0.95,
+    )
+    c.fill(union(sparkle(64, 86, 9), sparkle(244, 150, 7)), MOON)
+  }),
+  'sleep-cycle': card('night', (c) => {
+    c.fill(arc(150, 190, 96, 180, 360, 5), WHITE, 0.7)
+    c.fill(crescent(54, 190, 22, 12, -9), MOON)
+    c.fill(circle(246, 190, 18), ACCENT)
+    for (let i = 0; i < 8; i++) {
+      const a = (i * Math.PI) / 4
+      c.fill(
+        segment(246 + 25 * Math.cos(a), 190 + 25 * Math.sin(a), 246 + 34 * Math.cos(a), 190 + 34 * Math.sin(a), 3),
+        ACCENT,
+      )
+    }
+    c.fill(circle(150, 94, 7), WHITE, 0.9)
+  }),
+  book: card('knowledge', (c) => {
+    c.fill(
+      polygon([
+        [150, 112],
+        [58, 92],
+        [58, 208],
+        [150, 228],
+      ]),
+      WHITE,
+      0.95,
+    )
+    c.fill(
+      polygon([
+        [150, 112],
+        [242, 92],
+        [242, 208],
+        [150, 228],
+      ]),
+      WHITE,
+      0.8,
+    )
+    for (const y of [130, 154, 178]) {
+      c.fill(segment(76, y - 12, 132, y, 3), '#F29A3A', 0.7)
+      c.fill(segment(168, y, 224, y - 12, 3), '#F29A3A', 0.7)
+    }
+  }),
+  document: card('knowledge', (c) => {
+    c.fill(
+      cut(
+        rect(84, 56, 132, 180, 10),
+        polygon([
+          [180, 50],
+          [222, 50],
+          [222, 92],
+        ]),
+      ),
+      WHITE,
+      0.95,
+    )
+    c.fill(
+      polygon([
+        [182, 56],
+        [216, 90],
+        [182, 90],
+      ]),
+      '#FFE3B0',
+    )
+    for (const [y, w] of [
+      [116, 92],
+      [140, 92],
+      [164, 92],
+      [188, 60],
+    ])
+      c.fill(segment(104, y, 104 + w, y, 4), '#F29A3A', 0.75)
+  }),
+  cup: card('knowledge', (c) => {
+    c.fill(union(rect(84, 130, 104, 96, 18), ring(196, 172, 22, 10)), WHITE, 0.95)
+    c.fill(rect(70, 232, 132, 10, 5), WHITE, 0.7)
+    for (const x of [108, 136, 164])
+      c.fill(
+        polyline(
+          [
+            [x, 116],
+            [x + 8, 100],
+            [x, 84],
+            [x + 8, 68],
+          ],
+          3.5,
+        ),
+        WHITE,
+        0.7,
+      )
+  }),
+  nap: card('mint', (c) => {
+    c.fill(circle(120, 170, 44), MOON)
+    for (let i = 0; i < 10; i++) {
+      const a = (i * Math.PI) / 5
+      c.fill(
+        segment(120 + 56 * Math.cos(a), 170 + 56 * Math.sin(a), 120 + 70 * Math.cos(a), 170 + 70 * Math.sin(a), 4),
+        MOON,
+        0.8,
+      )
+    }
+    const zed = (x, y, s) =>
+      polyline(
+        [
+          [x, y],
+          [x + s, y],
+          [x, y + s],
+          [x + s, y + s],
+        ],
+        s / 8,
+      )
+    c.fill(union(zed(196, 80, 30), zed(232, 50, 20)), WHITE, 0.95)
+  }),
+  bedroom: card('night', (c) => {
+    c.fill(rect(186, 48, 64, 64, 8), '#5963B5')
+    c.fill(crescent(220, 80, 18, 10, -8), MOON)
+    c.fill(union(rect(52, 130, 18, 110, 6), rect(52, 180, 200, 40, 10), rect(234, 190, 18, 50, 6)), WHITE, 0.95)
+    c.fill(rect(76, 160, 52, 22, 10), MOON)
+  }),
+  'bed-rule': card('mint', (c) => {
+    c.fill(union(rect(52, 120, 18, 110, 6), rect(52, 170, 200, 40, 10), rect(234, 180, 18, 50, 6)), WHITE, 0.95)
+    c.fill(rect(76, 150, 52, 22, 10), MOON)
+    c.fill(circle(210, 92, 34), ACCENT)
+    c.fill(
+      polyline(
+        [
+          [194, 92],
+          [206, 104],
+          [228, 80],
+        ],
+        5.5,
+      ),
+      WHITE,
+    )
+  }),
+  bulb: card('knowledge', (c) => {
+    c.fill(union(circle(150, 122, 56), box(150, 182, 26, 20, 6)), WHITE, 0.95)
+    c.fill(union(rect(126, 208, 48, 10, 5), rect(132, 224, 36, 10, 5)), WHITE, 0.8)
+    c.fill(
+      polyline(
+        [
+          [132, 150],
+          [142, 120],
+          [150, 138],
+          [158, 120],
+          [168, 150],
+        ],
+        4,
+      ),
+      '#F29A3A',
+    )
+    for (const a of [-150, -115, -65, -30]) {
+      const r = (a * Math.PI) / 180
+      c.fill(
+        segment(150 + 74 * Math.cos(r), 122 + 74 * Math.sin(r), 150 + 90 * Math.cos(r), 122 + 90 * Math.sin(r), 4),
+        WHITE,
+        0.8,
+      )
+    }
+  }),
+  more: card('relax', (c) => {
+    for (let i = 0; i < 9; i++) {
+      const x = 78 + (i % 3) * 52
+      const y = 78 + Math.floor(i / 3) * 52
+      c.fill(rect(x, y, 40, 40, 10), i === 4 ? MOON : WHITE, i === 4 ? 1 : 0.85)
+    }
+  }),
+  soon: card('mint', (c) => {
+    c.fill(union(rect(92, 60, 116, 14, 7), rect(92, 226, 116, 14, 7)), WHITE, 0.95)
+    c.fill(
+      polygon([
+        [104, 74],
+        [196, 74],
+        [158, 150],
+        [196, 226],
+        [104, 226],
+        [142, 150],
+      ]),
+      WHITE,
+      0.55,
+    )
+    c.fill(
+      polygon([
+        [124, 96],
+        [176, 96],
+        [150, 140],
+      ]),
+      MOON,
+    )
+    c.fill(
+      polygon([
+        [150, 172],
+        [186, 220],
+        [114, 220],
+      ]),
+      MOON,
+    )
+  }),
+  guide: card('rose', (c) => {
+    c.fill(rect(78, 52, 144, 196, 14), WHITE, 0.95)
+    for (const y of [96, 144, 192]) {
+      c.fill(rect(98, y - 12, 24, 24, 5), '#C9667F', 0.5)
+      c.fill(segment(136, y, 198, y, 4), '#C9667F', 0.6)
+    }
+    c.fill(
+      polyline(
+        [
+          [102, 96],
+          [109, 103],
+          [120, 88],
+        ],
+        3.5,
+      ),
+      '#C9667F',
+    )
+  }),
+  diary: card('night', (c) => {
+    c.fill(rect(82, 58, 136, 184, 14), WHITE, 0.95)
+    c.fill(rect(82, 58, 22, 184, 8), MOON)
+    c.fill(crescent(168, 112, 24, 13, -10), '#3A3F8F')
+    for (const y of [168, 192, 216]) c.fill(segment(124, y, 200, y, 3.5), '#3A3F8F', 0.5)
+  }),
+}
+
+// ---------- banners (750 x 300 design units) ----------
+
+function banner(palette, accent) {
+  return () => {
+    const c = new Canvas(750, 300, 750).gradient(...PALETTES[palette])
+    const r = random(palette.length * 7919 + 13)
+    for (let i = 0; i < 46; i++) {
+      const x = r() * 750
+      const y = r() * 170
+      const big = r() > 0.85
+      c.fill(big ? sparkle(x, y, 6 + r() * 5) : circle(x, y, 1.2 + r() * 1.6), WHITE, 0.5 + r() * 0.5)
+    }
+    c.fill(crescent(590, 86, 46, 24, -18), MOON)
+    c.fill(circle(180, 600, 380), WHITE, 0.12)
+    c.fill(circle(620, 660, 420), WHITE, 0.16)
+    accent(c)
+    return c
+  }
+}
+
+const banners = {
+  'banner-relax': banner('relax', (c) =>
+    c.fill(
+      union(circle(140, 90, 26), circle(176, 78, 34), circle(210, 94, 22), rect(116, 90, 116, 26, 13)),
+      WHITE,
+      0.55,
+    ),
+  ),
+  'banner-sound': banner('sound', (c) => {
+    for (const [y, o] of [
+      [228, 0.5],
+      [256, 0.35],
+    ])
+      c.fill(wave(0, 750, y, 10, 120, 5, y / 30), WHITE, o)
+  }),
+  'banner-knowledge': banner('night', (c) => {
+    c.fill(
+      polygon([
+        [150, 196],
+        [96, 184],
+        [96, 250],
+        [150, 262],
+      ]),
+      WHITE,
+      0.7,
+    )
+    c.fill(
+      polygon([
+        [150, 196],
+        [204, 184],
+        [204, 250],
+        [150, 262],
+      ]),
+      WHITE,
+      0.55,
+    )
+  }),
+  'banner-mine': banner('mint', (c) => c.fill(union(sparkle(120, 200, 16), sparkle(170, 236, 9)), MOON)),
+}
+
+// ---------- PNG ----------
+
+const CRC_TABLE = new Uint32Array(256).map((_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function pngChunk(type, data) {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+// Opaque pictures go out as RGB (colour type 2): a quarter smaller than RGBA.
+function encodePng(canvas) {
+  const { w, h } = canvas
+  const rgba = canvas.rgba()
+  const raw = Buffer.alloc((w * 3 + 1) * h)
+  for (let y = 0; y < h; y++) {
+    const o = y * (w * 3 + 1)
+    raw[o] = 1
+    for (let x = 0; x < w; x++) {
+      for (let c = 0; c < 3; c++) {
+        const cur = rgba[(y * w + x) * 4 + c]
+        const left = x > 0 ? rgba[(y * w + x - 1) * 4 + c] : 0
+        raw[o + 1 + x * 3 + c] = (cur - left) & 255
+      }
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+// ---------- output ----------
+
+mkdirSync(outDir, { recursive: true })
+const pictures = { ...motifs, ...banners }
+let bytes = 0
+for (const [name, draw] of Object.entries(pictures)) {
+  const png = encodePng(draw())
+  bytes += png.length
+  writeFileSync(join(outDir, `${name}.png`), png)
+}
+console.log(`wrote ${Object.keys(pictures).length} pictures (${Math.round(bytes / 1024)} KiB) to ${outDir}`)
