@@ -342,13 +342,14 @@ function gridOption(s: ChartOpts, input: DataChartInput): EChartsCoreOption {
   const titled = !!s.yAxis?.showTitle && !!s.yAxis?.data?.some((a) => a.title)
   const yAxis = valueYAxes(s)
   const seriesFormat = (name?: string) => valueFormat(series.find((sr) => sr.name === name)?.format)
-  const grid = {
+  // the padding lies outside everything, the axis labels included; the plot takes what remains
+  const bounds = {
     left: pad[3] + room('left') * 3,
     right: pad[1] + room('right') * 3,
-    top: pad[0] + room('top') + (titled ? 18 : 0),
+    top: pad[0] + room('top'),
     bottom: pad[2] + room('bottom'),
-    outerBoundsMode: 'auto',
   }
+  const grid = { ...bounds, top: bounds.top + (titled ? 18 : 0), outerBoundsMode: 'auto', outerBounds: bounds }
   return {
     animation: input.animation !== false,
     backgroundColor: s.background,
