@@ -1,38 +1,22 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import type { EChartsType } from './echartsParts'
+import { chartsDrawn, drawnCharts, loadCharts } from './echartsParts.testkit'
 import ChartView from './chartView.vue'
 import { hourLabel, tooltipPosition, type ChartOption } from './chartView'
 
 // The real chart library draws each chart, as SVG text of a fixed size.
-const drawn = vi.hoisted(() => [] as { chart: EChartsType; el: HTMLElement; renderer: string }[])
-vi.mock('./echartsParts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./echartsParts')>()
-  return {
-    ...real,
-    init: (el: HTMLElement, _theme: unknown, opts: { renderer: string }) => {
-      const chart = real.init(null as never, undefined, { renderer: 'svg', ssr: true, width: 375, height: 300 })
-      vi.spyOn(chart, 'setOption')
-      drawn.push({ chart, el, renderer: opts.renderer })
-      return chart
-    },
-  }
-})
-
-beforeAll(async () => {
-  await import('./echartsParts')
-})
+vi.mock('./echartsParts', async (real) => (await import('./echartsParts.testkit')).drawnParts(real as never))
+beforeAll(loadCharts)
 enableAutoUnmount(afterEach)
 afterEach(() => {
-  drawn.length = 0
+  drawnCharts.length = 0
 })
 
 async function draw(option: ChartOption) {
   const wrapper = mount(ChartView, { props: { option }, attachTo: document.body })
-  await vi.dynamicImportSettled()
-  await flushPromises()
-  const { chart } = drawn[drawn.length - 1]
+  await chartsDrawn()
+  const { chart } = drawnCharts[drawnCharts.length - 1]
   const calls = () => vi.mocked(chart.setOption).mock.calls
   const handed = () => calls()[calls().length - 1][0] as Record<string, any>
   return { wrapper, chart, calls, handed }
@@ -64,8 +48,8 @@ const entries = (names: string[], points: { value: number | null; date: string }
 describe('chartView', () => {
   it('draws its description as vector graphics in its own element, leaving the component’s keys out', async () => {
     const { chart, handed } = await draw({ ...drinks(), notMerge: true })
-    expect(drawn[0].renderer).toBe('svg')
-    expect(drawn[0].el.id).toMatch(/^chart-view-\d+$/)
+    expect(drawnCharts[0].renderer).toBe('svg')
+    expect(drawnCharts[0].el.id).toMatch(/^chart-view-\d+$/)
     expect(handed()).not.toHaveProperty('notMerge')
     expect(chart.renderToSVGString()).toContain('15杯')
   })

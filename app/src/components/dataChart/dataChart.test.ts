@@ -1,43 +1,26 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import type { EChartsType } from '../chartView/echartsParts'
+import { chartsDrawn, drawnCharts, lastOption, loadCharts } from '../chartView/echartsParts.testkit'
 import DataChart from './dataChart.vue'
 import { labelPositions, type DataChartData } from './dataChart'
 import type { ChartOpts, ChartType } from '@/common/chartFormatters'
 
 // Every chart is drawn by the real chart library, without a browser: as SVG text of a fixed size.
-const drawn = vi.hoisted(() => [] as { chart: EChartsType; renderer: string }[])
-vi.mock('../chartView/echartsParts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../chartView/echartsParts')>()
-  return {
-    ...real,
-    init: (_el: HTMLElement, _theme: unknown, opts: { renderer: string }) => {
-      const chart = real.init(null as never, undefined, { renderer: 'svg', ssr: true, width: 375, height: 250 })
-      vi.spyOn(chart, 'setOption')
-      drawn.push({ chart, renderer: opts.renderer })
-      return chart
-    },
-  }
-})
-
-// loaded before any chart mounts, so that every mount gets the stand-in
-beforeAll(async () => {
-  await import('../chartView/echartsParts')
-})
-
+vi.mock('../chartView/echartsParts', async (real) =>
+  (await import('../chartView/echartsParts.testkit')).drawnParts(real as never),
+)
+beforeAll(loadCharts)
 enableAutoUnmount(afterEach)
 afterEach(() => {
-  drawn.length = 0
+  drawnCharts.length = 0
 })
 
 async function draw(props: { type: ChartType; opts?: ChartOpts; chartData: DataChartData; tooltipFormat?: string }) {
   const wrapper = mount(DataChart, { props: { animation: false, ...props } })
-  await vi.dynamicImportSettled()
-  await flushPromises()
-  const { chart } = drawn[drawn.length - 1]
-  const handed = () => vi.mocked(chart.setOption).mock.lastCall?.[0] as Record<string, any>
-  return { wrapper, chart, handed }
+  await chartsDrawn()
+  const { chart } = drawnCharts[drawnCharts.length - 1]
+  return { wrapper, chart, handed: () => lastOption(chart) }
 }
 
 const week = ['1/18', '1/19', '1/20', '1/21', '1/22', '1/23', '1/24']
@@ -60,7 +43,7 @@ describe('dataChart', () => {
         series: [{ name: '酒', data: [3, null, null], color: '#FFB615', format: 'yAxisDemo6' }],
       },
     })
-    expect(drawn[0].renderer).toBe('canvas')
+    expect(drawnCharts[0].renderer).toBe('canvas')
     const svg = chart.renderToSVGString()
     expect(svg).toContain('3杯')
     expect(svg).toContain('10杯')
@@ -232,7 +215,7 @@ describe('dataChart', () => {
     expect(handed().series[0].data[6]).toBe(9)
     await wrapper.setProps({ chartData: { categories: week, series: [{ name: '烟', data: [0, 0, 0, 0, 0, 0, 0] }] } })
     expect(handed().series.map((s: any) => s.name)).toEqual(['烟'])
-    expect(vi.mocked(drawn[0].chart.setOption).mock.lastCall?.[1]).toEqual({ notMerge: true })
+    expect(vi.mocked(drawnCharts[0].chart.setOption).mock.lastCall?.[1]).toEqual({ notMerge: true })
   })
 
   it('reports the tapped category as getIndex, and -1 for a tap outside the plot', async () => {
