@@ -418,6 +418,13 @@ describe('programme and update notice', () => {
     expect(getStorageSync('global_packageInfo')).toBe('')
   })
 
+  it('shows the same screen as the stand-alone page, whose programme never loads', async () => {
+    const w = await mountPages([{ path: '/pages/awareness/awareness', component: Awareness }])
+    await flushPromises()
+    expect(w.find('.home').attributes('data-reloads')).toBe('0')
+    expect(texts(w, '.strip__name')).toEqual(['卡片1', '卡片2'])
+  })
+
   it('opens the diary web app with loading=true', async () => {
     const w = await openTab()
     await w.find('.diary').trigger('click')
