@@ -27,6 +27,7 @@ import { diaryWebRoutes } from './routes/diaryWeb.ts'
 import { meditateRoutes } from './routes/meditate.ts'
 import { registerRoutes } from './routes/register.ts'
 import { sleepRoutes } from './routes/sleep.ts'
+import { sleepReportRoutes } from './routes/sleepReport.ts'
 import { webRoutes } from './routes/web.ts'
 import { formatSchemaErrors } from './schemas.ts'
 import { ServerBusyError, boundedHasher } from './secrets.ts'
@@ -235,6 +236,7 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   meditateRoutes(app, ctx)
   cloudRoutes(app, ctx)
   sleepRoutes(app, ctx)
+  sleepReportRoutes(app, ctx)
   webRoutes(app, ctx)
   diaryWebRoutes(app)
   return app

@@ -4,10 +4,12 @@
 //   phone 13900000001 / password "sleep1234"  (林晓眠)
 //   phone 13900000002 / password "dream5678"  (周安睡)
 //   phone 13900000003 / password "band2468"   (陈佩环, with band sleep figures of the last seven nights)
+//   phone 13900000004 / password "report1357" (许安然, with four weeks of morning diaries: seedSleepDiaries.ts)
 
 import type Database from 'better-sqlite3'
 import { hashSecret } from './secrets.ts'
 import { seedHome } from './seedHome.ts'
+import { reportSeedUsers, seedSleepDiaries } from './seedSleepDiaries.ts'
 import { localDate, shiftDate, sleepData } from './sql/sleep.ts'
 
 interface SeedUser {
@@ -54,6 +56,7 @@ const users: SeedUser[] = [
     birthday: '1990-06-21',
     country: '中国',
   },
+  ...reportSeedUsers,
 ]
 
 /** Nights of band sleep figures (the last one ending on the morning the database is made), newest first. */
@@ -219,4 +222,5 @@ export function applySeed(db: Database.Database, seed: PreparedSeed, at: number)
     })
   })
   seedHome(db, at)
+  seedSleepDiaries(db, at)
 }

@@ -28,7 +28,7 @@ describe('database', () => {
     const dataDir = first.dataDir
     const seeded = counts(dataDir)
     expect(seeded).toMatchObject({
-      users: 3,
+      users: 4,
       resources: 3,
       sys_params: 7,
       home_images: 1,
@@ -40,7 +40,7 @@ describe('database', () => {
 
     const second = await startServer({}, dataDir)
     cleanup = second.close
-    expect(counts(dataDir)).toEqual({ ...seeded, users: 4 })
+    expect(counts(dataDir)).toEqual({ ...seeded, users: 5 })
     const again = await loginSeed(second, SEED.phone, SEED.passwd)
     expect(again.last_login).toBeTruthy()
   })

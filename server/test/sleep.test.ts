@@ -43,7 +43,12 @@ let s: TestServer
 let me: Awaited<ReturnType<typeof loginSeed>>
 const diaries = () => {
   const { db } = peek(s.dataDir)
-  const rows = db.prepare('SELECT * FROM sleep_health_records ORDER BY id').all() as Record<string, unknown>[]
+  // the report demo user's seeded diaries aside
+  const rows = db
+    .prepare(
+      "SELECT * FROM sleep_health_records WHERE user_id NOT IN (SELECT id FROM users WHERE phone = '13900000004') ORDER BY id",
+    )
+    .all() as Record<string, unknown>[]
   db.close()
   return rows
 }
