@@ -331,6 +331,19 @@ describe('practice strip', () => {
   })
 })
 
+describe('after log-out', () => {
+  it('keeps the replies that come after the user logged out out of the wiped store', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    vi.mocked(initPracticeData).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    vi.mocked(qrySudokuCardList).mockReturnValue(new Promise(() => {}))
+    await openTab()
+    getApp().globalData.global_user = {}
+    answer(PRACTICE)
+    await flushPromises()
+    for (const key of ['myPackId', 'resource', 'global_awareness_init']) expect(getStorageSync(key)).toBe('')
+  })
+})
+
 describe('offline', () => {
   it('shows the strip and the grid from their caches, no texts, and a knowledge card that opens nothing', async () => {
     for (const wrapper of [
