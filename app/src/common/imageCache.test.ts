@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { readFileBlob, saveFile, setFileBackend, writeTempFile } from '@/platform/files'
 import { setDeviceSettings } from '@/platform/device'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { imageCacheKey, imgLoad, imgLoad2, imgLoad3, savedPictureName } from './imageCache'
 
@@ -84,6 +84,18 @@ describe('imgLoad', () => {
     expect(page.avatar).toMatch(/^\/_files\/saved\/.+\.png$/)
     expect(getStorageSync('http://h/res/pic/a.png?v=2')).toBe(page.avatar)
     expect(await readFileBlob(page.avatar)).not.toBeNull()
+  })
+
+  it('records no copy in the store when the store was wiped while the picture downloaded', async () => {
+    serve()
+    const real = downloadFile.getMockImplementation()!
+    downloadFile.mockImplementation(async (opts: { url: string }) => {
+      clearStorageSync() // a log-out while the download runs
+      return real(opts)
+    })
+    const page = reactive({ avatar: '' })
+    await imgLoad(page, 'http://h/res/pic/late.png', 'avatar')
+    expect(getStorageSync('http://h/res/pic/late.png')).toBe('')
   })
 
   it('on iOS moves the download into the picture folder under its hex name with the extension', async () => {

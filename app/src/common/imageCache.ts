@@ -6,6 +6,7 @@ import { downloadFile } from '@/platform/http'
 import { fileName, fileShown, filesShown, moveFile, openDocumentsFolder, saveFile } from '@/platform/files'
 import { getSystemInfoSync } from '@/platform/device'
 import { showToast } from '@/platform/ui'
+import { storageGeneration } from '@/platform/storage'
 import { storage, type StorageResult } from './storageHelper'
 
 const PICTURE_FOLDER = 'savedPictures'
@@ -85,10 +86,13 @@ export async function imgLoad2(
     console.log('[common/imageCache] kept copy gone, downloading again')
   }
   console.log('[common/imageCache] 无缓存，开始下载')
+  const generation = storageGeneration()
   try {
     const file = await downloadFile({ url: address })
     if (file.statusCode !== 200 || !file.tempFilePath) return
     const path = await keep(file.tempFilePath)
+    // a log-out during the download wiped the store: the copy is not recorded in the next user's store
+    if (storageGeneration() !== generation) return
     storage({ key, value: path })
     put(target, fieldName, indexed, index, path)
   } catch (err) {

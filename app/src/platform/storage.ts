@@ -268,7 +268,15 @@ function remove(key: string): Change {
   return { placed: true, kept: persist((store) => store.del(key)) }
 }
 
+let wipes = 0
+
+/** Grows at every clear of the store, so work begun before a log-out can tell that its results belong to no one. */
+export function storageGeneration(): number {
+  return wipes
+}
+
 function wipe(): Change {
+  wipes += 1
   mirror.clear()
   if (!loadDone) clearedBeforeLoad = true
   const kept = persist((store) => store.clear())
