@@ -12,12 +12,12 @@ import {
   setFullscreen,
 } from '@/platform/device'
 import { requireNativePlugin } from '@/platform/plugins'
-import { getStorage, getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/platform/storage'
-import { recordUserOpr } from '@/api/common/act'
+import { getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/platform/storage'
 import { global_user } from '@/common/storageHelper'
 import { toast } from '@/common/common'
 import { PACKAGE_INFO } from '@/common/keyConstants'
 import { checkUpdate } from '@/common/update'
+import { postPendingVoiceCopy } from '@/common/studyRecord'
 
 export interface GlobalData {
   pageHeight: number
@@ -31,27 +31,6 @@ export interface GlobalData {
 export type QuilmoraApp = AppObject<GlobalData> & { openSdkUpload(): void }
 
 const SDK_UPLOAD_MS = 60_000
-
-/** The pending study record of the last run: posted once; cleared when the server has answered. */
-function postPendingRecord(): void {
-  void getStorage({
-    key: 'storage_voice',
-    complete(res) {
-      if (!res || !res.data) return
-      let record: unknown
-      try {
-        record = JSON.parse(String(res.data))
-      } catch {
-        return // not JSON: left for someone to look at
-      }
-      if (!record || typeof record !== 'object' || Array.isArray(record)) return
-      recordUserOpr(record as Record<string, unknown>).then(
-        () => void setStorage({ key: 'storage_voice', data: '' }),
-        () => undefined, // kept for the next launch
-      )
-    },
-  })
-}
 
 function startCrashReporter(): void {
   try {
@@ -93,7 +72,7 @@ export function createAppObject(): QuilmoraApp {
       void setStorage({ key: 'clientInfo', data: getPushClientInfo() })
       // Written at once: the Android step below reads it back, also on the very first launch.
       setStorageSync('systemInfo', getSystemInfoSync())
-      postPendingRecord()
+      postPendingVoiceCopy()
       setFullscreen(true)
       lockOrientation('portrait-primary')
       startCrashReporter()
