@@ -1,11 +1,12 @@
 // Draws the home tab's content pictures (banners, card and grid pictures) into server/resources/pic/home/.
 // Run: node scripts/make-home-pictures.mjs
 // Same technique as make-pictures.mjs: shapes are signed distance functions in a design grid, painted with a
-// one-pixel soft edge over a vertical gradient, and encoded as PNG with zlib.
-import { deflateSync } from 'node:zlib'
+// one-pixel soft edge over a vertical gradient, and encoded as PNG with pngjs.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { constants } from 'node:zlib'
+import { PNG } from 'pngjs'
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'resources', 'pic', 'home')
 
@@ -609,53 +610,11 @@ const banners = {
 
 // ---------- PNG ----------
 
-const CRC_TABLE = new Uint32Array(256).map((_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function pngChunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-// Opaque pictures go out as RGB (colour type 2): a quarter smaller than RGBA.
+// Opaque pictures go out as RGB (colour type 2): a quarter smaller than RGBA. Filter 1 (sub) packs the flat rows.
 function encodePng(canvas) {
-  const { w, h } = canvas
-  const rgba = canvas.rgba()
-  const raw = Buffer.alloc((w * 3 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    const o = y * (w * 3 + 1)
-    raw[o] = 1
-    for (let x = 0; x < w; x++) {
-      for (let c = 0; c < 3; c++) {
-        const cur = rgba[(y * w + x) * 4 + c]
-        const left = x > 0 ? rgba[(y * w + x - 1) * 4 + c] : 0
-        raw[o + 1 + x * 3 + c] = (cur - left) & 255
-      }
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ])
+  const png = new PNG({ width: canvas.w, height: canvas.h })
+  png.data = canvas.rgba()
+  return PNG.sync.write(png, { colorType: 2, filterType: 1, deflateStrategy: constants.Z_DEFAULT_STRATEGY })
 }
 
 // ---------- output ----------

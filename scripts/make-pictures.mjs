@@ -1,11 +1,15 @@
 // Draws the app's own pictures into app/src/static/pic/.
 // Run: node scripts/make-pictures.mjs
 // Shapes are signed distance functions in a design grid (96 units for icons); a canvas scales them to its size and
-// anti-aliases over one pixel. PNG and GIF are encoded here, with zlib for deflate.
-import { deflateSync } from 'node:zlib'
+// anti-aliases over one pixel. pngjs and gifenc encode the files.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { constants } from 'node:zlib'
+import gifenc from 'gifenc'
+import { PNG } from 'pngjs'
+
+const { GIFEncoder } = gifenc
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'src', 'static', 'pic')
 
@@ -238,124 +242,28 @@ function text(str, cx, by, em, weight = 0.1) {
 
 // ---------- encoders ----------
 
-const CRC_TABLE = new Uint32Array(256).map((_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function pngChunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
+// Filter 1 (sub) packs flat areas and soft edges well.
 function encodePng(canvas) {
-  const { w, h } = canvas
-  const pixels = canvas.rgba()
-  const raw = Buffer.alloc((w * 4 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    // Filter 1 (sub) packs flat areas and soft edges well.
-    const o = y * (w * 4 + 1)
-    raw[o] = 1
-    for (let i = 0; i < w * 4; i++) {
-      const cur = pixels[y * w * 4 + i]
-      const left = i >= 4 ? pixels[y * w * 4 + i - 4] : 0
-      raw[o + 1 + i] = (cur - left) & 255
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 6, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ])
+  const png = new PNG({ width: canvas.w, height: canvas.h })
+  png.data = canvas.rgba()
+  return PNG.sync.write(png, { filterType: 1, deflateStrategy: constants.Z_DEFAULT_STRATEGY })
 }
 
-// GIF LZW with variable code width, a clear code when the table is full.
-function lzw(indices, minCodeSize) {
-  const clear = 1 << minCodeSize
-  const eoi = clear + 1
-  const bytes = []
-  let cur = 0
-  let shift = 0
-  let size = minCodeSize + 1
-  let next = eoi + 1
-  let table = new Map()
-  const emit = (code) => {
-    cur |= code << shift
-    shift += size
-    while (shift >= 8) {
-      bytes.push(cur & 255)
-      cur >>>= 8
-      shift -= 8
-    }
-  }
-  emit(clear)
-  let prefix = indices[0]
-  for (let i = 1; i < indices.length; i++) {
-    const k = indices[i]
-    const key = (prefix << 8) | k
-    const code = table.get(key)
-    if (code !== undefined) {
-      prefix = code
-      continue
-    }
-    emit(prefix)
-    if (next === 4096) {
-      emit(clear)
-      next = eoi + 1
-      size = minCodeSize + 1
-      table = new Map()
-    } else {
-      if (next >= 1 << size) size++
-      table.set(key, next++)
-    }
-    prefix = k
-  }
-  emit(prefix)
-  emit(eoi)
-  if (shift > 0) bytes.push(cur & 255)
-  return Buffer.from(bytes)
-}
-
-// Frames are index arrays into palette (64 colours); index 0 is transparent.
+// Frames are index arrays into palette (64 colours); index 0 is transparent, and each frame is drawn on a cleared
+// screen.
 function encodeGif(w, h, palette, frames, delayCs) {
-  const u16 = (v) => [v & 255, (v >> 8) & 255]
-  const parts = [
-    Buffer.from('GIF89a', 'ascii'),
-    Buffer.from([...u16(w), ...u16(h), 0xf5, 0, 0]),
-    Buffer.from(palette.flat()),
-    Buffer.from([0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'ascii'), 3, 1, 0, 0, 0]),
-  ]
-  for (const frame of frames) {
-    // Disposal 2: each frame is drawn on a cleared screen.
-    parts.push(Buffer.from([0x21, 0xf9, 4, (2 << 2) | 1, ...u16(delayCs), 0, 0]))
-    parts.push(Buffer.from([0x2c, 0, 0, 0, 0, ...u16(w), ...u16(h), 0]))
-    const data = lzw(frame, 6)
-    const blocks = [6]
-    for (let i = 0; i < data.length; i += 255) {
-      const chunk = data.subarray(i, i + 255)
-      blocks.push(chunk.length, ...chunk)
-    }
-    blocks.push(0)
-    parts.push(Buffer.from(blocks))
-  }
-  parts.push(Buffer.from([0x3b]))
-  return Buffer.concat(parts)
+  const gif = GIFEncoder()
+  frames.forEach((frame, i) => {
+    gif.writeFrame(frame, w, h, {
+      palette: i === 0 ? palette : undefined, // the first frame's palette is global; the others use it
+      colorDepth: 6,
+      transparent: true,
+      transparentIndex: 0,
+      delay: delayCs * 10,
+    })
+  })
+  gif.finish()
+  return gif.bytes()
 }
 
 // ---------- pictures ----------
