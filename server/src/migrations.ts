@@ -310,4 +310,28 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // Player content: each track's singer, pictures and length, the tab titles of a multi-tab resource, and its
+    // other parts (video, graphic, self-assessment, document, article), each kept as the JSON of its fields.
+    version: 5,
+    up(db) {
+      db.exec(`
+        ALTER TABLE voices ADD COLUMN audio_singer TEXT NOT NULL DEFAULT '';
+        ALTER TABLE voices ADD COLUMN audio_image TEXT NOT NULL DEFAULT '';
+        ALTER TABLE voices ADD COLUMN length INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE voices ADD COLUMN image TEXT NOT NULL DEFAULT '';
+        ALTER TABLE resources ADD COLUMN voices_name TEXT NOT NULL DEFAULT '';
+        ALTER TABLE resources ADD COLUMN movie_name TEXT NOT NULL DEFAULT '';
+        ALTER TABLE resources ADD COLUMN image_name TEXT NOT NULL DEFAULT '';
+        ALTER TABLE resources ADD COLUMN assessment_name TEXT NOT NULL DEFAULT '';
+        CREATE TABLE resource_parts (
+          resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+          kind TEXT NOT NULL CHECK (kind IN ('movie', 'pdf', 'assessment', 'word', 'article')),
+          id INTEGER NOT NULL,
+          body TEXT NOT NULL,
+          PRIMARY KEY (resource_id, kind)
+        );
+      `)
+    },
+  },
 ]

@@ -9,6 +9,7 @@
 import type Database from 'better-sqlite3'
 import { hashSecret } from './secrets.ts'
 import { seedHome } from './seedHome.ts'
+import { seedResourceDetails } from './seedResources.ts'
 import { reportSeedUsers, seedSleepDiaries } from './seedSleepDiaries.ts'
 import { localDate, shiftDate, sleepData } from './sql/sleep.ts'
 
@@ -200,6 +201,8 @@ export function applySeed(db: Database.Database, seed: PreparedSeed, at: number)
     addResource.run(r.id, r.title, r.type, r.packId, r.subType, r.cover)
     r.voices.forEach((v, i) => addVoice.run(r.id, i, v.audioName, v.content, v.audio))
   }
+
+  seedResourceDetails(db)
 
   const addParam = db.prepare('INSERT INTO sys_params (mode, content, download_url) VALUES (?, ?, ?)')
   for (const p of sysParams) addParam.run(p.mode, p.content, p.downloadUrl ?? null)

@@ -29,7 +29,7 @@ describe('database', () => {
     const seeded = counts(dataDir)
     expect(seeded).toMatchObject({
       users: 4,
-      resources: 3,
+      resources: 22,
       sys_params: 7,
       home_images: 1,
       schema_version: migrations.length,

@@ -1,4 +1,4 @@
-// Home tab: home picture, resource details, the cards' texts, the home pack and its chooser, the featured
+// Home tab: home picture, resource details of the players, the cards' texts, the home pack and its chooser, the featured
 // records and the resource grids.
 
 import { Type } from 'typebox'
@@ -7,6 +7,7 @@ import { codes, fail, ok } from '../envelope.ts'
 import { body, emptyBody, idValue, safeInteger, url } from '../schemas.ts'
 import { requireUser, userOf } from '../session.ts'
 import type { DayCardRow, GridCardRow, NavSectionRow } from '../sql/awareness.ts'
+import { resourceData } from '../sql/resources.ts'
 import { localDate, sleepData } from '../sql/sleep.ts'
 
 /** A record id as the app sends it, a whole number or its decimal text. */
@@ -42,6 +43,7 @@ export function awarenessRoutes(app: App, ctx: Ctx): void {
   const diaries = sleepData(ctx.db)
   const resourceUrl = (path: string) => (path ? ctx.resourcePrefix + path : '')
   const guarded = requireUser(ctx)
+  const resources = resourceData(ctx.db)
 
   const dayCard = (c: DayCardRow) => ({
     id: c.id,
@@ -79,26 +81,38 @@ export function awarenessRoutes(app: App, ctx: Ctx): void {
     return ok(path ? { url: resourceUrl(path) } : {})
   })
 
+  // every part of a resource, each present or an empty object; the players pick what they show
   app.post('/qryResourceDetail', { schema: { body: ResourceDetailBody }, preValidation: guarded }, async (req) => {
     const id = Number(req.body.id_of_resource)
-    const res = Number.isSafeInteger(id) ? content.resource(id) : undefined
+    const res = Number.isSafeInteger(id) ? resources.resource(id) : undefined
     if (!res) return fail(codes.notFound, '资源不存在')
-    const voices = content.voicesOf(res.id).map((v) => ({
-      id: v.id,
-      audioName: v.audio_name,
-      content: v.content,
-      audioUrl: resourceUrl(v.audio_path),
-    }))
+    const parts = Object.fromEntries(
+      resources.partsOf(res.id).map((p) => [p.kind, { id: p.id, ...JSON.parse(p.body) }]),
+    )
+    const withUrls = (part: Record<string, unknown> | undefined, ...keys: string[]) =>
+      part ? { ...part, ...Object.fromEntries(keys.map((k) => [k, resourceUrl(String(part[k] ?? ''))])) } : {}
     return ok({
-      content: {
-        id: res.id,
-        title: res.title,
-        type: res.type,
-        packId: res.pack_id,
-        subType: res.sub_type,
-        cover: resourceUrl(res.cover),
-      },
-      voices,
+      // the once-a-day assessment rule has no submissions to look at yet: submitting stays open
+      state: 1,
+      voices: resources.voicesOf(res.id).map((v) => ({
+        id: v.id,
+        audioName: v.audio_name,
+        audioSinger: v.audio_singer,
+        audioImage: resourceUrl(v.audio_image),
+        audioUrl: resourceUrl(v.audio_path),
+        length: v.length,
+        content: v.content,
+        image: resourceUrl(v.image),
+      })),
+      voices_name: res.voices_name,
+      movies: parts.movie ?? {},
+      movie_name: res.movie_name,
+      pdf: withUrls(parts.pdf, 'image'),
+      image_name: res.image_name,
+      assessment: withUrls(parts.assessment, 'img'),
+      assessment_name: res.assessment_name,
+      word: withUrls(parts.word, 'url'),
+      content: parts.article ?? {},
     })
   })
 
