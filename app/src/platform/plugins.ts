@@ -1,6 +1,7 @@
 // Native plug-ins, looked up by name. A plug-in that the device lacks is absent (undefined).
 
 import { deviceSettings, type DevicePlatform } from './device'
+import { audioElementSource, createMusicTool } from './musicTool'
 
 type Plugin = Record<string, unknown>
 interface Entry {
@@ -34,3 +35,5 @@ registerPlugin('QX-Bugly', ['ios'], () => ({
     crashReporter.started += 1
   },
 }))
+
+registerPlugin('QX-MusicTool', ['android', 'ios'], () => ({ ...createMusicTool(audioElementSource()) }))
