@@ -79,7 +79,14 @@ describe('refused bodies', () => {
   it('accepts the extra url field that the app adds to a body', async () => {
     const r = await s.post(
       '/recordUserOpr',
-      { url: '/recordUserOpr', id_of_user: id, packId: 1, id_of_resource: 101, subType: 21, items: [] },
+      {
+        url: '/recordUserOpr',
+        id_of_user: id,
+        packId: 1,
+        id_of_resource: 101,
+        subType: 21,
+        items: [{ flag: 1, itemId: '0', beginTime: '1', endTime: '2', totalTime: 1 }],
+      },
       token,
     )
     expect(r.retCode).toBe('0')

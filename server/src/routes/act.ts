@@ -8,10 +8,11 @@ import { requireUser, userOf } from '../session.ts'
 
 /** Whole seconds of use; far beyond any real session, yet a number SQLite keeps exactly. */
 const MAX_SECONDS = 1e9
+/** Items of one record: a player sends at most four. */
+const MAX_ITEMS = 100
 
 /** One used part of a resource, as the players send it; the item is stored as it came. */
 const StudyItem = storedObject({
-  flag: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 4 }), Type.String({ pattern: '^[1-4]$' })])),
   itemId: Type.Optional(idValue),
   beginTime: Type.Union([msText, safeInteger(0)]),
   endTime: Type.Union([msText, safeInteger(0)]),
@@ -19,14 +20,18 @@ const StudyItem = storedObject({
     Type.Number({ minimum: 0, maximum: MAX_SECONDS }),
     Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,3})?$' }),
   ]),
+  flag: Type.Union([Type.Integer({ minimum: 1, maximum: 4 }), Type.String({ pattern: '^[1-4]$' })]),
 })
+
+/** A player sends a query value that is not a number as null. */
+const recordId = Type.Optional(Type.Union([idValue, Type.Null()]))
 
 const StudyRecordBody = body({
   id_of_user: idValue,
-  packId: Type.Optional(idValue),
-  id_of_resource: idValue,
-  subType: Type.Optional(idValue),
-  items: Type.Array(StudyItem, { maxItems: 100 }),
+  packId: recordId,
+  id_of_resource: Type.Union([idValue, Type.Null()]),
+  subType: recordId,
+  items: Type.Array(StudyItem, { minItems: 1, maxItems: MAX_ITEMS }),
   url,
 })
 
@@ -46,9 +51,9 @@ export function actRoutes(app: App, ctx: Ctx): void {
     const total = b.items.reduce((sum, it) => sum + Math.floor(Number(it.totalTime)), 0)
     act.addStudyRecord({
       userId: userOf(req).id,
-      packId: b.packId === undefined ? null : String(b.packId),
-      resourceId: String(b.id_of_resource),
-      subType: b.subType === undefined ? null : String(b.subType),
+      packId: b.packId == null ? null : String(b.packId),
+      resourceId: b.id_of_resource === null ? '' : String(b.id_of_resource),
+      subType: b.subType == null ? null : String(b.subType),
       items: JSON.stringify(b.items),
       totalTime: total,
       at: ctx.now(),
