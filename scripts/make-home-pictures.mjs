@@ -606,6 +606,27 @@ const banners = {
     )
   }),
   'banner-mine': banner('mint', (c) => c.fill(union(sparkle(120, 200, 16), sparkle(170, 236, 9)), MOON)),
+  // teaser of the seven-day programme card
+  'seven-day': banner('rose', (c) => {
+    for (let i = 0; i < 7; i++) c.fill(circle(110 + i * 44, 236, i === 0 ? 14 : 10), WHITE, i === 0 ? 0.9 : 0.45)
+  }),
+}
+
+// The morning diary's banner: warm dawn with a fading moon and dunes (served as /res/pic/diary-banner.png).
+function diaryBanner() {
+  const c = new Canvas(750, 300, 750).gradient('#FDE7A8', '#FFF6DC')
+  for (const [x, y] of [
+    [140, 60],
+    [230, 110],
+    [330, 170],
+    [420, 50],
+    [500, 140],
+  ])
+    c.fill(circle(x, y, 3), WHITE, 0.9)
+  c.fill(crescent(598, 90, 44, 22, -18), WHITE)
+  c.fill((x, y) => 222 - 26 * Math.sin((x / 750) * Math.PI * 1.6 + 0.4) - y, '#FCD27A')
+  c.fill((x, y) => 256 - 20 * Math.sin((x / 750) * Math.PI * 2.2 + 2.2) - y, '#FDBA2C')
+  return c
 }
 
 // ---------- PNG ----------
@@ -627,4 +648,5 @@ for (const [name, draw] of Object.entries(pictures)) {
   bytes += png.length
   writeFileSync(join(outDir, `${name}.png`), png)
 }
-console.log(`wrote ${Object.keys(pictures).length} pictures (${Math.round(bytes / 1024)} KiB) to ${outDir}`)
+writeFileSync(join(outDir, '..', 'diary-banner.png'), encodePng(diaryBanner()))
+console.log(`wrote ${Object.keys(pictures).length + 1} pictures (${Math.round(bytes / 1024)} KiB) to ${outDir}`)

@@ -791,6 +791,23 @@ function loadingGif() {
 const pictures = {
   // header bar controls
   'back.png': back,
+  // small grey arrow of the home tab's cards
+  'next.png': () =>
+    icon(
+      (c) =>
+        c.fill(
+          polyline(
+            [
+              [38, 22],
+              [62, 48],
+              [38, 74],
+            ],
+            SW / 2 + 0.5,
+          ),
+          '#B4B4B4',
+        ),
+      48,
+    ),
   'setting.png': () => icon((c) => gear(c, ACCENT)),
   'update.png': () => icon((c) => refresh(c, ACCENT)),
   'update1.png': () => icon((c) => pencil(c, ACCENT)),
