@@ -1,12 +1,10 @@
 // Routes whose pages are not built yet: each shows its header bar with its path as the title.
 // A page that gets built leaves this list.
 export const placeholderRoutes: string[] = [
-  '/pages/act/currentDataPage',
   '/pages/act/lhpg_config',
   '/pages/act/cancel/cancelContent',
   '/pages/act/cancel/cancelAccount',
   '/pages/act/cancel/cancelSuccess',
-  '/pages/act/ppgCurrent',
   '/pages/act/znpg',
   '/components/pdf-bar/pdf-bar',
   '/pages/practice/practice',
@@ -42,11 +40,6 @@ export const placeholderRoutes: string[] = [
   '/pages/act/chat',
   '/pages/act/lhpg_xyjz',
   '/pages/act/deviceMain',
-  '/pages/act/rriCurrent',
-  '/pages/act/accCurrent',
-  '/pages/act/gyroCurrent',
-  '/pages/act/heartCurrent',
-  '/pages/act/spo2Current',
   '/pages/act/model/lhpg_model_7',
   '/pages/act/model/lhpg_model_6',
   '/pages/login/questionnaire',

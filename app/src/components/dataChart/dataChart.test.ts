@@ -201,6 +201,31 @@ describe('dataChart', () => {
     ])
   })
 
+  it('keeps the newest items in view as items arrive, and keeps a window the user dragged back', async () => {
+    const chartData = reactive<DataChartData>({ categories: [], series: [{ name: '实时心率', data: [] }] })
+    const add = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        chartData.categories!.push(' ')
+        chartData.series![0].data.push(60 + i)
+      }
+      await flushPromises()
+    }
+    const { chart, handed } = await draw({
+      type: 'line',
+      opts: { enableScroll: true, scrollAlign: 'right', xAxis: { itemCount: 10 } },
+      chartData,
+    })
+    const window = () => [handed().dataZoom?.[0].startValue, handed().dataZoom?.[0].endValue]
+    await add(12)
+    expect(window()).toEqual([2, 11])
+    chart.dispatchAction({ type: 'dataZoom', startValue: 0, endValue: 9 })
+    await add(3)
+    expect(window()).toEqual([0, 9])
+    chart.dispatchAction({ type: 'dataZoom', startValue: 5, endValue: 14 })
+    await add(1)
+    expect(window()).toEqual([6, 15])
+  })
+
   it('draws new data when the page replaces or changes it, without the old series', async () => {
     const chartData = reactive<DataChartData>({
       categories: week,

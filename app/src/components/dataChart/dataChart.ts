@@ -46,6 +46,8 @@ export interface DataChartInput {
   tooltipFormat?: string
   animation?: boolean
   ontouch?: boolean
+  /** first item of a scrolling chart's window that the user dragged back to; none follows the settings' end */
+  scrollStart?: number
 }
 
 export interface ChartSize {
@@ -326,11 +328,24 @@ function gridSeries(s: ChartOpts, input: DataChartInput, series: DataChartSeries
   })
 }
 
-function scrollWindow(s: ChartOpts, count: number) {
+/** The items in the window of a scrolling chart, or none when the chart does not scroll. */
+export function scrollItems(s: ChartOpts, count: number): number {
   const k = Math.trunc(Number(s.xAxis?.itemCount) || 0)
-  if (!s.enableScroll || k <= 0 || count <= k) return undefined
-  const [startValue, endValue] = s.scrollAlign === 'right' ? [count - k, count - 1] : [0, k - 1]
-  return [{ type: 'inside', xAxisIndex: 0, startValue, endValue, zoomLock: true, filterMode: 'none' }]
+  return s.enableScroll && k > 0 && count > k ? k : 0
+}
+
+function scrollWindow(s: ChartOpts, count: number, dragged?: number) {
+  const k = scrollItems(s, count)
+  if (!k) return undefined
+  const start =
+    dragged !== undefined && Number.isFinite(dragged)
+      ? Math.min(Math.max(0, Math.trunc(dragged)), count - k)
+      : s.scrollAlign === 'right'
+        ? count - k
+        : 0
+  return [
+    { type: 'inside', xAxisIndex: 0, startValue: start, endValue: start + k - 1, zoomLock: true, filterMode: 'none' },
+  ]
 }
 
 function gridOption(s: ChartOpts, input: DataChartInput): EChartsCoreOption {
@@ -365,7 +380,7 @@ function gridOption(s: ChartOpts, input: DataChartInput): EChartsCoreOption {
         )
       : { show: false },
     tooltip: tooltipOf(s, input, input.type === 'scatter' ? 'item' : 'axis', tooltipLines(input, seriesFormat)),
-    dataZoom: input.type === 'scatter' ? undefined : scrollWindow(s, categories.length),
+    dataZoom: input.type === 'scatter' ? undefined : scrollWindow(s, categories.length, input.scrollStart),
     series: gridSeries(s, input, series, yAxis.length),
   }
 }
