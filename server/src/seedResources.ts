@@ -67,7 +67,7 @@ export const seedResources: SeedResource[] = [
       track(
         '腹式呼吸·准备',
         'breath',
-        9,
+        11,
         196,
         '舒服地躺好，一只手放在胸口，一只手放在肚子上。',
         '闭上眼睛，先自然地呼吸几次，感受两只手随呼吸轻轻起伏。',
@@ -83,7 +83,7 @@ export const seedResources: SeedResource[] = [
       track(
         '腹式呼吸·结束',
         'breath',
-        8,
+        10,
         175,
         '保持这样的节奏，让身体越来越沉，越来越放松。',
         '练习五到十分钟后，让呼吸回到自然的节奏，安心入睡。',
@@ -99,7 +99,7 @@ export const seedResources: SeedResource[] = [
       track(
         '双手与手臂',
         'muscle',
-        10,
+        11,
         196,
         '握紧双拳，绷紧手臂，保持五秒，然后一下子松开。',
         '感受紧张和放松的区别。松开以后，手臂发热、发沉，这就是放松的感觉。',
@@ -107,7 +107,7 @@ export const seedResources: SeedResource[] = [
       track(
         '肩膀与面部',
         'muscle',
-        10,
+        12,
         185,
         '耸起肩膀靠近耳朵，皱紧眉头，保持五秒，再慢慢放下。',
         '放下肩膀时长长地呼一口气，让额头和下巴都松开。',
@@ -115,7 +115,7 @@ export const seedResources: SeedResource[] = [
       track(
         '双腿与双脚',
         'muscle',
-        9,
+        12,
         165,
         '脚尖向上勾起，绷紧小腿和大腿，然后完全放松。',
         '从头到脚，整个身体都松软下来，沉沉地陷进床里。',
@@ -131,7 +131,7 @@ export const seedResources: SeedResource[] = [
       track(
         '安静的湖边',
         'imagery',
-        10,
+        12,
         208,
         '想象你坐在一个安静的湖边，晚风轻轻吹过脸庞。',
         '湖面平静如镜，远处的山影模糊而柔和。每一次呼气，心就更静一点。',
@@ -139,7 +139,7 @@ export const seedResources: SeedResource[] = [
       track(
         '林间小路',
         'imagery',
-        10,
+        12,
         185,
         '想象你走在一条林间小路上，脚下是柔软的落叶。',
         '阳光透过树叶洒下斑驳的光点，空气里有青草的味道。',
@@ -163,7 +163,7 @@ export const seedResources: SeedResource[] = [
       track(
         '肌肉放松·下半身',
         'muscle',
-        9,
+        11,
         175,
         '现在绷紧双腿和双脚，保持五秒，然后全部松开。',
         '感受双腿的沉重和温暖，让这份放松传遍全身。',
@@ -196,7 +196,7 @@ export const seedResources: SeedResource[] = [
       track(
         '星空下',
         'imagery',
-        9,
+        12,
         165,
         '抬头看，满天的星星静静闪烁，你的呼吸变得绵长。',
         '每一颗星星都在陪伴你，让你安心地沉入睡眠。',
@@ -229,7 +229,7 @@ export const seedResources: SeedResource[] = [
       track(
         '温暖的篝火',
         'fire',
-        10,
+        12,
         165,
         '篝火在身边噼啪作响，火光温暖地映在脸上。',
         '感受火焰的温度，让身体一点点暖起来、松下来。',
@@ -316,7 +316,7 @@ export const seedResources: SeedResource[] = [
       track(
         '一夜的睡眠周期',
         'sleep-cycle',
-        11,
+        12,
         185,
         '一夜的睡眠由四到六个周期组成，每个周期大约九十分钟。',
         '每个周期里，浅睡、深睡和做梦的睡眠依次出现，夜里短暂醒来是正常的。',
@@ -324,7 +324,7 @@ export const seedResources: SeedResource[] = [
       track(
         '生物钟',
         'sleep-cycle',
-        10,
+        12,
         165,
         '身体里有一个生物钟，它让我们在固定的时间感到困倦。',
         '早上晒晒太阳、每天按时起床，能让生物钟走得更准。',
@@ -393,12 +393,12 @@ export const seedResources: SeedResource[] = [
       track(
         '回顾今天',
         'meditate',
-        10,
+        11,
         175,
         '回想今天发生的事，不评判，只是看见，然后放下。',
         '对今天的自己说一声：辛苦了。',
       ),
-      track('进入睡眠', 'meditate', 9, 147, '现在，什么都不用想，让自己慢慢沉入睡眠。', '晚安，愿你今夜好眠。'),
+      track('进入睡眠', 'meditate', 10, 147, '现在，什么都不用想，让自己慢慢沉入睡眠。', '晚安，愿你今夜好眠。'),
     ],
   },
   {
