@@ -1,6 +1,7 @@
 // Native plug-ins, looked up by name. A plug-in that the device lacks is absent (undefined).
 
 import { deviceSettings, type DevicePlatform } from './device'
+import { bandPresent, makeResearchSdk } from './hwResearchSdk/plugin'
 import { audioElementSource, createMusicTool } from './musicTool'
 
 type Plugin = Record<string, unknown>
@@ -37,3 +38,6 @@ registerPlugin('QX-Bugly', ['ios'], () => ({
 }))
 
 registerPlugin('QX-MusicTool', ['android', 'ios'], () => ({ ...createMusicTool(audioElementSource()) }))
+
+/** The research-SDK plug-in drives a simulated band (Android only, unless the band settings make it absent). */
+registerPlugin('QX-HWResearchSdk', bandPresent() ? ['android'] : [], makeResearchSdk)
