@@ -11,7 +11,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { seedResources } from '../server/src/seedResources.ts'
+import { seedResources, trackAudio } from '../server/src/seedResources.ts'
 
 const resourceDir = fileURLToPath(new URL('../server/resources/', import.meta.url))
 const work = mkdtempSync(join(tmpdir(), 'quilmora-audio-'))
@@ -23,14 +23,14 @@ const run = (cmd, args) => execFileSync(cmd, args, { stdio: ['ignore', 'pipe', '
 const seconds = (file) =>
   Number(run('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]).toString())
 
-function makeTrack(track) {
+function makeTrack(track, file) {
   const speech = join(work, 'speech.wav')
   run('espeak-ng', ['-v', 'cmn', '-s', '165', '-a', '120', '-w', speech, track.line])
   const spoken = seconds(speech)
   if (VOICE_AT_S + spoken > track.length) {
     throw new Error(`"${track.name}": the line takes ${spoken.toFixed(1)} s, longer than its ${track.length} s`)
   }
-  const out = join(resourceDir, track.audio)
+  const out = join(resourceDir, file)
   mkdirSync(dirname(out), { recursive: true })
   const len = String(track.length)
   // a quiet tone with a slow swell, faded in and out; the voice on top, a little softened, peaks held under the limit
@@ -96,7 +96,7 @@ ${body}`,
 
 try {
   for (const r of seedResources) {
-    for (const t of r.tracks ?? []) makeTrack(t)
+    r.tracks?.forEach((t, i) => makeTrack(t, trackAudio(r.id, i)))
     if (r.document) makeDocument(r.title, r.document.paragraphs, r.document.file)
   }
   console.log('media written under', resourceDir)

@@ -1,4 +1,4 @@
-// Content of a fresh database: a few users, the home picture, resources and system parameters.
+// Content of a fresh database: a few users, the home picture, resources (seedResources.ts) and system parameters.
 //
 // Seed logins (local data only, change or delete them freely):
 //   phone 13900000001 / password "sleep1234"  (林晓眠)
@@ -73,51 +73,6 @@ const bandNights = [
 
 export const homeImagePath = 'pic/home.jpg'
 
-const resources = [
-  {
-    id: 101,
-    title: '睡前身体扫描',
-    type: 2,
-    packId: 1,
-    subType: 21,
-    cover: 'pic/home.jpg',
-    voices: [
-      {
-        audioName: '睡前身体扫描',
-        content: '<p>找一个舒服的姿势躺下，把注意力依次放到脚趾、小腿、膝盖……随着呼吸，让每一处慢慢放松。</p>',
-        audio: 'audio/body-scan.wav',
-      },
-    ],
-  },
-  {
-    id: 102,
-    title: '4-7-8 呼吸放松',
-    type: 2,
-    packId: 1,
-    subType: 21,
-    cover: 'pic/home.jpg',
-    voices: [
-      {
-        audioName: '4-7-8 呼吸放松',
-        content: '<p>用鼻子吸气数到4，屏住呼吸数到7，再用嘴缓缓呼气数到8。重复四轮。</p>',
-        audio: 'audio/breath-478.wav',
-      },
-    ],
-  },
-  {
-    id: 103,
-    title: '夜雨白噪音',
-    type: 2,
-    packId: 2,
-    subType: 22,
-    cover: 'pic/home.jpg',
-    voices: [
-      { audioName: '夜雨白噪音', content: '<p>细细的雨声陪你入睡。</p>', audio: 'audio/rain.wav' },
-      { audioName: '窗外虫鸣', content: '<p>夏夜的虫鸣，轻柔而规律。</p>', audio: 'audio/rain.wav' },
-    ],
-  },
-]
-
 const privacyPolicy = `<h3>QuilmoraVelquor 隐私政策</h3>
 <p>更新日期：2024年1月1日</p>
 <p>我们非常重视您的个人信息保护。本政策说明我们在您使用 QuilmoraVelquor 时如何收集、使用和保护您的信息。</p>
@@ -190,17 +145,6 @@ export function applySeed(db: Database.Database, seed: PreparedSeed, at: number)
     addUser.run(u.phone, u.username, u.name, u.passwdHash, u.sex, u.motto, u.birthday, u.country, at)
 
   db.prepare('INSERT INTO home_images (path, active) VALUES (?, 1)').run(homeImagePath)
-
-  const addResource = db.prepare(
-    'INSERT INTO resources (id, title, type, pack_id, sub_type, cover) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const addVoice = db.prepare(
-    'INSERT INTO voices (resource_id, sort, audio_name, content, audio_path) VALUES (?, ?, ?, ?, ?)',
-  )
-  for (const r of resources) {
-    addResource.run(r.id, r.title, r.type, r.packId, r.subType, r.cover)
-    r.voices.forEach((v, i) => addVoice.run(r.id, i, v.audioName, v.content, v.audio))
-  }
 
   seedResourceDetails(db)
 

@@ -1,5 +1,5 @@
-// The players' content: the three relaxation tracks of the evening page (557-559) and the resources that the home
-// tab's cards open (201-216), with their tracks, graphic texts, self-assessments, documents and articles.
+// The players' content: the three relaxation resources of the evening page (557-559) and the resources that the
+// home tab's cards open (101-103, 201-216), with their tracks, graphic texts, self-assessments, documents and articles.
 // Tracks are spoken by scripts/make-audio.mjs into server/resources/audio/relax/ (each `line` over a soft tone of
 // `length` seconds); documents are printed by it into server/resources/pdf/.
 
@@ -10,8 +10,6 @@ export interface SeedTrack {
   singer: string
   /** Picture under server/resources. */
   image: string
-  /** Audio file under server/resources, made from `line`. */
-  audio: string
   /** Seconds, as long as the file. */
   length: number
   /** The spoken guidance; shown with `more` under the track. */
@@ -44,12 +42,12 @@ export interface SeedResource {
 const pic = (name: string) => `pic/home/${name}.png`
 const SINGER = '眠眠老师'
 
-let trackNo = 0
 function track(name: string, image: string, length: number, tone: number, line: string, more: string): SeedTrack {
-  trackNo += 1
-  const file = `audio/relax/track-${String(trackNo).padStart(2, '0')}.mp3`
-  return { name, singer: SINGER, image: pic(image), audio: file, length, line, more, tone }
+  return { name, singer: SINGER, image: pic(image), length, line, more, tone }
 }
+
+/** The audio file of a resource's track under server/resources, made from its `line`. */
+export const trackAudio = (resourceId: number, index: number) => `audio/relax/${resourceId}-${index + 1}.mp3`
 
 const relaxAssessment = (topic: string): SeedAssessment => ({
   intro: `做完${topic}，花一分钟给自己打个分。每天可以提交一次。`,
@@ -58,6 +56,64 @@ const relaxAssessment = (topic: string): SeedAssessment => ({
 })
 
 export const seedResources: SeedResource[] = [
+  {
+    id: 101,
+    title: '睡前身体扫描',
+    type: 2,
+    cover: pic('body-scan'),
+    tracks: [
+      track(
+        '睡前身体扫描',
+        'body-scan',
+        11,
+        185,
+        '找一个舒服的姿势躺下，把注意力放到脚趾上。',
+        '找一个舒服的姿势躺下，把注意力依次放到脚趾、小腿、膝盖……随着呼吸，让每一处慢慢放松。',
+      ),
+      track(
+        '从腹部到头顶',
+        'body-scan',
+        11,
+        165,
+        '现在感受腹部和胸口，随着呼吸轻轻起伏。',
+        '再把注意力移到肩膀、脖子和脸，额头舒展，下巴松开，整个人安静下来。',
+      ),
+    ],
+  },
+  {
+    id: 102,
+    title: '4-7-8 呼吸放松',
+    type: 2,
+    cover: pic('breath'),
+    tracks: [
+      track(
+        '4-7-8 呼吸放松',
+        'breath',
+        12,
+        196,
+        '用鼻子吸气数到四，屏住呼吸数到七，再慢慢呼气数到八。',
+        '用鼻子吸气数到4，屏住呼吸数到7，再用嘴缓缓呼气数到8。重复四轮。',
+      ),
+      track(
+        '呼吸之后',
+        'breath',
+        10,
+        175,
+        '练习结束，让呼吸回到自然的节奏。',
+        '感受身体的平静和沉重，如果有了困意，就顺着它睡去。',
+      ),
+    ],
+  },
+  {
+    id: 103,
+    title: '夜雨白噪音',
+    type: 2,
+    cover: pic('rain'),
+    tracks: [
+      track('夜雨白噪音', 'rain', 10, 131, '窗外下起了小雨，雨声细细密密。', '细细的雨声陪你入睡。'),
+      track('窗外虫鸣', 'rain', 10, 147, '雨停了，窗外传来轻轻的虫鸣。', '夏夜的虫鸣，轻柔而规律。'),
+    ],
+  },
   {
     id: 557,
     title: '腹式呼吸放松法',
@@ -483,7 +539,7 @@ export function seedResourceDetails(db: Database.Database): void {
       multi ? tabNames.assessment : '',
     )
     r.tracks?.forEach((t, i) =>
-      addVoice.run(r.id, i, t.name, html([t.line, t.more]), t.audio, t.singer, t.image, t.length, t.image),
+      addVoice.run(r.id, i, t.name, html([t.line, t.more]), trackAudio(r.id, i), t.singer, t.image, t.length, t.image),
     )
     if (r.graphic)
       part(r, 'pdf', { image: r.graphic.image, title: r.graphic.title, content: html(r.graphic.paragraphs) })

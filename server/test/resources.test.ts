@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defaultResourceDir } from '../src/app.ts'
-import { seedResources } from '../src/seedResources.ts'
+import { seedResources, trackAudio } from '../src/seedResources.ts'
 import { homeResources } from '../src/seedHome.ts'
 import { peek } from './dbPeek.ts'
 import { SEED, loginSeed, startServer, type TestServer } from './helpers.ts'
@@ -30,7 +30,7 @@ describe('resource detail', () => {
       audioName: '腹式呼吸·准备',
       audioSinger: '眠眠老师',
       audioImage: '/res/pic/home/breath.png',
-      audioUrl: expect.stringMatching(/^\/res\/audio\/relax\/.+\.mp3$/),
+      audioUrl: '/res/audio/relax/557-1.mp3',
       length: seedResources.find((x) => x.id === 557)?.tracks?.[0].length,
       content: expect.stringContaining('<p>舒服地躺好'),
       image: '/res/pic/home/breath.png',
@@ -96,7 +96,7 @@ describe('resource detail', () => {
   it('ships the files that the seeded tracks, pictures and documents name', () => {
     const files = seedResources.flatMap((r) => [
       r.cover,
-      ...(r.tracks ?? []).flatMap((t) => [t.audio, t.image]),
+      ...(r.tracks ?? []).flatMap((t, i) => [trackAudio(r.id, i), t.image]),
       ...(r.graphic ? [r.graphic.image] : []),
       ...(r.document ? [r.document.file] : []),
     ])
