@@ -1,25 +1,9 @@
-// SQL of the home tab: home picture, resources with their voices, card packs and cards, home packs, resource
-// grids, the cards' texts and the featured records; statements prepared once, values bound.
+// SQL of the home tab: home picture, card packs and cards, home packs, resource grids, the cards' texts and the
+// featured records; statements prepared once, values bound.
 //
 // A pack without an owner is for everyone; a pack with one is that user's own plan and exists for nobody else.
 
 import type { Db } from '../db.ts'
-
-export interface ResourceRow {
-  id: number
-  title: string
-  type: number
-  pack_id: number | null
-  sub_type: number | null
-  cover: string
-}
-
-export interface VoiceRow {
-  id: number
-  audio_name: string
-  content: string
-  audio_path: string
-}
 
 export interface NavSectionRow {
   section: number
@@ -79,10 +63,6 @@ export interface FeaturedRow {
 
 export function awarenessData(db: Db) {
   const homeImage = db.prepare('SELECT path FROM home_images WHERE active = 1 ORDER BY id DESC LIMIT 1').pluck()
-  const resource = db.prepare('SELECT * FROM resources WHERE id = ?')
-  const voices = db.prepare(
-    'SELECT id, audio_name, content, audio_path FROM voices WHERE resource_id = ? ORDER BY sort, id',
-  )
   const navSections = db.prepare('SELECT * FROM nav_sections ORDER BY section')
   const packTypes = db.prepare('SELECT id, name, img FROM pack_types ORDER BY sort, id')
   const visible = '(owner_id IS NULL OR owner_id = @user)'
@@ -130,8 +110,6 @@ export function awarenessData(db: Db) {
   )
   return {
     homeImagePath: () => homeImage.get() as string | undefined,
-    resource: (id: number) => resource.get(id) as ResourceRow | undefined,
-    voicesOf: (resourceId: number) => voices.all(resourceId) as VoiceRow[],
     navSections: () => navSections.all() as NavSectionRow[],
     packTypes: () => packTypes.all() as PackTypeRow[],
     /** Every pack the user may see: the packs for everyone and the user's own plans. */
