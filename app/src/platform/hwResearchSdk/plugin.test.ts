@@ -12,6 +12,7 @@ beforeEach(() => {
   bandScript.reset()
 })
 afterEach(() => {
+  localStorage.removeItem('quilmora.device')
   bandScript.reset()
   vi.useRealTimers()
 })
