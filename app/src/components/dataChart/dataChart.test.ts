@@ -218,7 +218,8 @@ describe('dataChart', () => {
     const window = () => [handed().dataZoom?.[0].startValue, handed().dataZoom?.[0].endValue]
     await add(12)
     expect(window()).toEqual([2, 11])
-    chart.dispatchAction({ type: 'dataZoom', startValue: 0, endValue: 9 })
+    // a drag moves the window by shares of the axis
+    chart.dispatchAction({ type: 'dataZoom', start: 0, end: 64 })
     await add(3)
     expect(window()).toEqual([0, 9])
     chart.dispatchAction({ type: 'dataZoom', startValue: 5, endValue: 14 })

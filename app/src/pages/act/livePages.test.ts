@@ -189,6 +189,16 @@ describe('live measurement page', () => {
     expect(visible(w).text()).toContain('已连接')
   })
 
+  it('keeps "未连接" and only shows the toast where the plug-in is missing', async () => {
+    registerPlugin(RESEARCH_PLUGIN, [], fakeBand)
+    const w = await open('/pages/act/currentDataPage')
+    await tap(w, '开始测量')
+    expect(visible(w).text()).toContain('未连接')
+    expect(vi.mocked(showToast).mock.lastCall?.[0].title).toBe('请先连接设备')
+    await navigateBack()
+    expect(calls).toEqual([])
+  })
+
   it('closes all six in order when it is left while measuring', async () => {
     const w = await open('/pages/act/currentDataPage')
     await tap(w, '开始测量')
@@ -258,6 +268,16 @@ describe('single-channel live pages', () => {
     const w = await open('/pages/act/heartCurrent')
     await flip(w)
     expect(checked(w)).toBe('false')
+    expect(calls).toEqual([])
+  })
+
+  it('leaves the switch on and starts nothing where the plug-in is missing', async () => {
+    registerPlugin(RESEARCH_PLUGIN, [], fakeBand)
+    dialogAnswers(true)
+    const w = await open('/pages/act/accCurrent')
+    await flip(w)
+    expect(checked(w)).toBe('true')
+    await navigateBack()
     expect(calls).toEqual([])
   })
 
