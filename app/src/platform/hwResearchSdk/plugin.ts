@@ -565,10 +565,29 @@ function dropBandKeeping(address: string | null): void {
 
 export type BandScript = typeof bandScript
 
+/** Keeps the band's settings as the start settings of the next load (the scripted next answers excepted). */
+export function saveBandSettings(s: BandState): void {
+  try {
+    const raw = globalThis.localStorage?.getItem(SETTINGS_KEY)
+    const parsed: unknown = raw ? JSON.parse(raw) : {}
+    const device = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {}
+    const { next: _next, connected, ...kept } = s
+    const band = { ...kept, connected: connected ?? false }
+    globalThis.localStorage?.setItem(SETTINGS_KEY, JSON.stringify({ ...device, band }))
+  } catch (err) {
+    console.error('[band] settings not saved', err)
+  }
+}
+
+function panelAsked(): boolean {
+  return state.panel || /[?&]bandPanel=1(?:&|$)/.test(globalThis.location?.search ?? '')
+}
+
 declare global {
   var quilmoraBand: BandScript | undefined
 }
 globalThis.quilmoraBand = bandScript
+if (globalThis.document && panelAsked()) void import('./panel').then((m) => m.mountBandPanel())
 
 /** Ops the panel offers "fail" and "no answer" for. */
 export const scriptedOps = (): string[] => Object.keys(makeResearchSdk())
