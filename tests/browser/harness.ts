@@ -37,7 +37,12 @@ export interface Harness {
 }
 
 export async function startHarness(
-  opts: { simPhone?: string; device?: Record<string, unknown> } = {},
+  opts: {
+    simPhone?: string
+    device?: Record<string, unknown>
+    /** Lets media play without a user's gesture (headless Chromium may refuse it otherwise). */
+    autoplay?: boolean
+  } = {},
 ): Promise<Harness> {
   const staticDir = join(root, 'app/dist')
   if (!existsSync(join(staticDir, 'index.html'))) throw new Error('build the app first (npm run build)')
@@ -68,6 +73,7 @@ export async function startHarness(
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(opts.autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
     ],
   })
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'zh-CN' })
