@@ -26,11 +26,15 @@ describe('band control panel', () => {
     await page.getByText('连接手环').click()
     await page.getByText('连接：SimBand 4-7C2A').waitFor()
     await page.getByLabel('蓝牙开启').uncheck()
+    await page.getByText('连接：未连接').waitFor()
+    expect(await bandState(page)).toMatchObject({ bluetooth: false, connected: null })
+    await page.getByLabel('蓝牙开启').check()
+    await page.getByText('连接手环').click()
     await page.getByLabel('操作').selectOption('getBattery')
     await page.getByText('失败', { exact: true }).click()
     await page.getByText('getBattery: 失败').waitFor()
     expect(await bandState(page)).toMatchObject({
-      bluetooth: false,
+      bluetooth: true,
       connected: 'C4:7D:0E:21:7C:2A',
       ops: { getBattery: 'fail' },
     })
@@ -42,7 +46,9 @@ describe('band control panel', () => {
     await page.goto(h.baseUrl + '/')
     await page.getByText('手环模拟').click()
     await page.getByText('连接：SimBand 4-7C2A').waitFor()
-    expect(await page.getByLabel('蓝牙开启').isChecked()).toBe(false)
+    await page.getByText('getBattery: 失败').waitFor()
+    await page.getByText('恢复').click()
+    expect(await bandState(page)).toMatchObject({ ops: {} })
 
     await page.getByLabel('模式').selectOption('absent')
     await page.waitForFunction(() => (globalThis as any).quilmoraBand?.state().mode === 'absent')

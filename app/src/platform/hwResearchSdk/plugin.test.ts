@@ -57,10 +57,13 @@ describe('simulated band plug-in', () => {
     expect(bandScript.state().connected).toBe(expected === 2 ? device.address : null)
   })
 
-  it('reports the battery state true while connected and false after a drop', () => {
+  it.each([
+    ['a drop', () => bandScript.drop()],
+    ['Bluetooth switched off', () => bandScript.set({ bluetooth: false })],
+  ])('reports the battery state true while connected and false after %s', (_case, lose) => {
     bandScript.connect()
     expect(answersOf('getBattery', [], 200)[0]).toMatchObject({ state: true, battery: 76 })
-    bandScript.drop()
+    lose()
     expect(answersOf('getBattery', [], 200)[0].state).toBe(false)
   })
 
@@ -183,12 +186,18 @@ describe('simulated band plug-in', () => {
   })
 
   it('reads its start settings from the device settings in storage and drops malformed ones', () => {
-    localStorage.setItem(
-      'quilmora.device',
-      JSON.stringify({ band: { bluetooth: false, battery: 'full', connected: true } }),
-    )
-    bandScript.reset(storedBandSettings())
-    expect(bandScript.state()).toMatchObject({ bluetooth: false, battery: 76, connected: 'C4:7D:0E:21:7C:2A' })
+    const start = (band: unknown) => {
+      localStorage.setItem('quilmora.device', JSON.stringify({ band }))
+      bandScript.reset(storedBandSettings())
+      return bandScript.state()
+    }
+    expect(start({ seed: 5, battery: 'full', connected: true, ops: { getBattery: 'maybe' } })).toMatchObject({
+      seed: 5,
+      battery: 76,
+      connected: 'C4:7D:0E:21:7C:2A',
+      ops: {},
+    })
+    expect(start({ bluetooth: false, connected: true })).toMatchObject({ bluetooth: false, connected: null })
     localStorage.setItem('quilmora.device', '{not json')
     expect(storedBandSettings()).toEqual({})
   })

@@ -9,6 +9,9 @@
 // inRange ({"5": [...], "1": [...]}: devices per scan kind, each {name, address}), next ({connect, reconnect,
 // disconnect}: the state the next such call answers), ops ({"getBattery": "fail" | "silent", ...}), panel.
 //
+// `getBattery` answers { state, battery } (state true while connected, battery in per cent); `getTodayTotalMotion`
+// answers { TodayTotalMotion: { steps, calories, distance, time } } (time in epoch seconds) or "fail" unconnected.
+//
 // The project key handed to the two inits is checked for its form and never stored, shown or logged.
 
 import type { MotionRecord, SleepStageRecord, SleepStatRecord } from './band'
@@ -141,6 +144,8 @@ function readSettings(raw: Record<string, unknown>, base: BandState): BandState 
   if (typeof raw.connected === 'string') s.connected = raw.connected
   else if (raw.connected === true) s.connected = s.inRange[5][0]?.address ?? s.inRange[1][0]?.address ?? null
   else if (raw.connected === false || raw.connected === null) s.connected = null
+  // no connection without Bluetooth
+  if (!s.bluetooth) s.connected = null
   return s
 }
 
@@ -513,6 +518,7 @@ export const bandScript = {
     const before = state.connected
     state = readSettings(settings, state)
     if (before && state.connected !== before) dropBandKeeping(state.connected)
+    if (!state.bluetooth) stopScanning()
     changed()
   },
   /** Back to the band of a fresh start (defaults and the given settings); ends scans, reads and channels. */
@@ -530,6 +536,7 @@ export const bandScript = {
   },
   /** Connects the band at once, the first one in range by default. */
   connect(address?: string): void {
+    if (!state.bluetooth) return
     state.connected = address ?? state.inRange[5][0]?.address ?? state.inRange[1][0]?.address ?? null
     changed()
   },
