@@ -334,4 +334,17 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // The link of a user's account with the health service: "4" linked, "3" cancelled; no row: never linked.
+    version: 6,
+    up(db) {
+      db.exec(`
+        CREATE TABLE band_accounts (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          code TEXT NOT NULL CHECK (code IN ('3', '4')),
+          updated_at INTEGER NOT NULL
+        );
+      `)
+    },
+  },
 ]
