@@ -188,7 +188,7 @@ function asleepAt(seed: number, sec: number): boolean {
 
 /** Share of the local hour of day spent walking, by hour. */
 const WALKING = [
-  0, 0, 0, 0, 0, 0, 0.05, 0.25, 0.35, 0.15, 0.12, 0.15, 0.3, 0.15, 0.12, 0.12, 0.15, 0.2, 0.35, 0.25, 0.15,
+  0, 0, 0, 0, 0, 0, 0.03, 0.15, 0.2, 0.08, 0.07, 0.08, 0.18, 0.08, 0.07, 0.07, 0.08, 0.12, 0.2, 0.15, 0.08,
 ]
 
 /** Heart rate at a moment: a day curve (lowest at night, highest in the afternoon) with a little noise. */
