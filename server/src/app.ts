@@ -22,6 +22,7 @@ import { SMS_DAY_WINDOW_MS } from './phones.ts'
 import { ensureSeedResources } from './resources.ts'
 import { actRoutes } from './routes/act.ts'
 import { awarenessRoutes } from './routes/awareness.ts'
+import { bandAccountRoutes } from './routes/bandAccount.ts'
 import { cloudRoutes } from './routes/cloud.ts'
 import { diaryWebRoutes } from './routes/diaryWeb.ts'
 import { meditateRoutes } from './routes/meditate.ts'
@@ -230,7 +231,7 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
     })
   }
 
-  registerRoutes(app, ctx)
+  registerRoutes(app, ctx, opts.appBases?.spring)
   actRoutes(app, ctx)
   awarenessRoutes(app, ctx)
   meditateRoutes(app, ctx)
@@ -239,5 +240,6 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   sleepReportRoutes(app, ctx)
   webRoutes(app, ctx)
   diaryWebRoutes(app)
+  bandAccountRoutes(app, ctx, opts.appBases?.spring)
   return app
 }

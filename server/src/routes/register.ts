@@ -20,6 +20,7 @@ import {
 } from '../phones.ts'
 import { area, body, emptyBody, idValue, password, phone, safeInteger, smsCode, text } from '../schemas.ts'
 import { createSession, requireUser, userOf, type UserRow } from '../session.ts'
+import { consentCookie } from './bandAccount.ts'
 
 const texts = {
   wrongLogin: '账号或密码错误',
@@ -88,7 +89,8 @@ async function refundOnThrow<T>(counters: Counter[], req: FastifyRequest, work: 
   }
 }
 
-export function registerRoutes(app: App, ctx: Ctx): void {
+/** `springBase`: the second service's base address, whose consent pages get the session as a cookie. */
+export function registerRoutes(app: App, ctx: Ctx, springBase?: string): void {
   const { users, sessions, phones } = ctx.data
   const limits = ctx.limits
   const failedLogins = perClient(app, limits.loginsPerClient, limits.loginClientWindowMs)
@@ -106,6 +108,7 @@ export function registerRoutes(app: App, ctx: Ctx): void {
     return ctx.db.transaction((): Reply => {
       if (before && !before()) return fail(codes.proofMissing, texts.carrierProofMissing)
       const { token, expire } = createSession(ctx, user.id)
+      reply.header('set-cookie', consentCookie(springBase, token))
       users.stampLogin(user.id, dateTimeText(ctx.now()))
       return ok({
         ...userFields(user),
