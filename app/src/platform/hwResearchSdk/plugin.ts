@@ -4,7 +4,8 @@
 // What the band does is set by a script (`bandScript`, also `window.quilmoraBand` for browser tests) or the
 // control panel, and at start by the `band` object of the storage key "quilmora.device", for example
 //   {"band":{"connected":true,"panel":true}}
-// Fields (all optional): mode "normal" | "silent" (nothing answers) | "absent" (no plug-in, read at start only),
+// Fields (all optional): mode "normal" | "silent" (nothing answers) | "absent" (no plug-in; read at start, and set
+// later it answers nothing until the next load),
 // bluetooth (default true), connected (start connected to the first band in range), seed, battery, answerMs,
 // inRange ({"5": [...], "1": [...]}: devices per scan kind, each {name, address}), next ({connect, reconnect,
 // disconnect}: the state the next such call answers), ops ({"getBattery": "fail" | "silent", ...}), panel.
@@ -190,7 +191,8 @@ function answerOnce(op: string, args: unknown[], usual: () => unknown, failure: 
 }
 
 function outcomeOf(op: string): OpOutcome | undefined {
-  if (state.mode === 'silent') return 'silent'
+  // a plug-in made absent after the start answers nothing until the next load
+  if (state.mode !== 'normal') return 'silent'
   return state.ops[op]
 }
 
@@ -222,6 +224,10 @@ function scanDevice(kindArg: unknown, cb: Callback | undefined): void {
   const started = Date.now()
   const tick = () => {
     if (!scan) return
+    if (outcomeOf('scanDevice') === 'silent') {
+      scan.timer = setTimeout(tick, step)
+      return
+    }
     const list = state.inRange[kind]
     if (Date.now() - started >= SCAN_LIMIT_MS || !state.bluetooth) {
       scan = null
@@ -333,7 +339,7 @@ function startChannel(c: Channel): void {
   stopChannel(c)
   c.running = true
   c.timer = setInterval(() => {
-    if (!isConnected() || state.mode === 'silent' || state.ops[c.register]) return
+    if (!isConnected() || state.mode !== 'normal' || state.ops[c.register]) return
     const payload = c.sample(seedOfConnected(), nowSeconds(), c.n++)
     c.callback?.(payload)
   }, c.everyMs)
