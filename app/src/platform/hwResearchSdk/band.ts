@@ -17,6 +17,12 @@
 //
 // The band keeps seven days. A sleep belongs to a window when it ends inside it; the other records when they
 // start inside it.
+//
+// What the records give: the newest heart-rate record is the current heart rate; the newest blood-oxygen record
+// times 100 the blood oxygen in hundredths of a per cent; the sums of a day's motion records its steps, calories
+// and distance; the newest night's totalSleepSeconds the sleep of last night. A night's startTime is the time of
+// falling asleep, its awakeSeconds the time awake within it, its endTime the final wake-up; a nap's startTime and
+// totalSleepSeconds are the daytime sleep's start and length.
 
 export interface HeartRecord {
   startTime: number
