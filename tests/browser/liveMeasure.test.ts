@@ -140,6 +140,32 @@ describe('live measurement', () => {
     }
   })
 
+  it('follows the newest samples on the live line until the user drags it back, which it then keeps', async () => {
+    await ready()
+    await openPage(h, band, 'pages/act/accCurrent')
+    await topPage(band).getByRole('switch', { name: '采集acc' }).click()
+    await band.getByRole('button', { name: '确定' }).click()
+    const chart = topPage(band).locator('.channel-chart')
+    // more than the ten points of the window
+    await band.waitForTimeout(4000)
+    const moved = async () => {
+      const before = await chart.screenshot()
+      await band.waitForTimeout(1500)
+      return Buffer.compare(before, await chart.screenshot()) !== 0
+    }
+    expect(await moved()).toBe(true)
+    const box = (await chart.boundingBox())!
+    const y = box.y + box.height / 2
+    await band.mouse.move(box.x + 60, y)
+    await band.mouse.down()
+    for (let i = 1; i <= 10; i++) await band.mouse.move(box.x + 60 + i * 15, y)
+    await band.mouse.up()
+    await band.waitForTimeout(300)
+    expect(await moved()).toBe(false)
+    await band.goBack()
+    await expect.poll(() => bandCalls(band)).toContain('closeACCData')
+  })
+
   it('logs PPG newest first under the first empty entry, and "清屏" empties the log', async () => {
     await ready()
     await openPage(h, band, 'pages/act/ppgCurrent')

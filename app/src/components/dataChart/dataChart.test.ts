@@ -227,6 +227,18 @@ describe('dataChart', () => {
     expect(window()).toEqual([6, 15])
   })
 
+  it('redraws the data that came while a finger was down once it lifts, so a drag is not cut off', async () => {
+    const chartData = reactive<DataChartData>({ categories: ['', ''], series: [{ name: 'accX', data: [1, 2] }] })
+    const { chart, handed } = await draw({ type: 'line', chartData })
+    chart.getZr().handler.dispatch('mousedown', { zrX: 50, zrY: 50 })
+    chartData.categories!.push('')
+    chartData.series![0].data.push(3)
+    await flushPromises()
+    expect(handed().series[0].data).toEqual([1, 2])
+    chart.getZr().handler.dispatch('mouseup', { zrX: 80, zrY: 50 })
+    expect(handed().series[0].data).toEqual([1, 2, 3])
+  })
+
   it('draws new data when the page replaces or changes it, without the old series', async () => {
     const chartData = reactive<DataChartData>({
       categories: week,
