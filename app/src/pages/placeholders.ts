@@ -43,10 +43,5 @@ export const placeholderRoutes: string[] = [
   '/pages/act/model/lhpg_model_7',
   '/pages/act/model/lhpg_model_6',
   '/pages/login/questionnaire',
-  '/pages/awareness/sleepLog/addDevice',
-  '/pages/awareness/sleepLog/selectDevice',
-  '/pages/awareness/sleepLog/webView/webView',
-  '/pages/awareness/sleepLog/successLogin',
-  '/pages/awareness/sleepLog/huaweiAuthorization',
   '/pages/ganyuSeven/ganyuSevenIntro',
 ]

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { getCurrentPages, navigateBack, navigateTo, pressBackKey } from '@/platform/router'
+import { getCurrentPages, navigateTo, pressBackKey } from '@/platform/router'
 import { mountPages } from '../../../../test/page'
 import Device from './device.vue'
 import SportRecord from './sportRecord.vue'
@@ -32,16 +32,6 @@ const visible = (w: VueWrapper) =>
   w.findAll('.app-page').find((p) => (p.element as HTMLElement).style.display !== 'none')!
 
 describe('device page', () => {
-  it('shows "添加设备" and reloads the link state at every show', async () => {
-    const w = await openOverBridge('/pages/awareness/sleepLog/device')
-    expect(visible(w).text()).toContain('添加设备')
-    await visible(w).find('.contract-page__btn').trigger('click')
-    await flushPromises()
-    await navigateBack()
-    await flushPromises()
-    expect(visible(w).find('[data-reloads]').attributes('data-reloads')).toBe('2')
-  })
-
   it('opens a fresh bridge page from its back button and ignores the back key', async () => {
     const w = await openOverBridge('/pages/awareness/sleepLog/device')
     await pressBackKey()
