@@ -123,6 +123,19 @@ describe('audio player page', () => {
     expect(posted).toEqual([])
   })
 
+  it('closes once and posts one record on the system back', async () => {
+    await openExercise('意象放松')
+    await playFor(1)
+    posted.length = 0
+    await page.goBack()
+    await waitForRoute(page, 'pages/awareness/clockInLeft')
+    await expect.poll(() => posted.length).toBe(1)
+    expect(posted[0]).toMatchObject({ packId: 559, id_of_resource: 559, subType: 666 })
+    await page.waitForTimeout(300)
+    expect(posted).toHaveLength(1)
+    expect(await page.locator('.app-page').count()).toBe(2)
+  })
+
   it('posts the stored record at the next launch after the app was reloaded mid-play', async () => {
     await openExercise('渐进式肌肉放松')
     await playFor(2)
