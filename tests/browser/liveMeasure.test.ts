@@ -97,9 +97,12 @@ describe('live measurement', () => {
     }
   })
 
-  it('asks for a band first when none is connected', async () => {
+  it.each([
+    ['no band is connected', { connected: false }],
+    ['the plug-in is missing', { mode: 'absent' }],
+  ])('asks for a band first when %s', async (_case, settings) => {
     await ready()
-    const none = await h.newPage({ band: { connected: false } })
+    const none = await h.newPage({ band: settings })
     await openPage(h, none, 'pages/act/currentDataPage')
     await expect.poll(() => topPage(none).getByText('未连接').count()).toBe(1)
     await clearCalls(none)
