@@ -234,6 +234,18 @@ describe('sleep report page', () => {
     expect(page.find('.nodata').text()).toBe('暂无数据')
   })
 
+  it('sends no week request for a step when the day tab is tapped within 500 ms', async () => {
+    const w = await openReport()
+    await tab(w, '周').trigger('click')
+    await flushPromises()
+    await shown(w).find('[alt="上一周"]').trigger('click')
+    await tab(w, '日').trigger('click')
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(getSleepReportByWeekRange).not.toHaveBeenCalled()
+    expect(shown(w).findAll('.sleep-report__line')).toHaveLength(8)
+  })
+
   it.each([
     ['fails in transport', offline],
     ['is refused', async () => ({ retCode: '1', retMsg: '失败' })],
