@@ -52,7 +52,8 @@ const shows = (scope: Locator, text: string) =>
 
 /** Picks a day of the calendar that shows `shown`'s month. */
 async function pickDay(scope: Locator, day: Date, shown: Date): Promise<void> {
-  if (day.getMonth() !== shown.getMonth()) await scope.getByRole('button', { name: '上个月' }).click()
+  const months = day.getFullYear() * 12 + day.getMonth() - (shown.getFullYear() * 12 + shown.getMonth())
+  if (months !== 0) await scope.getByRole('button', { name: months < 0 ? '上个月' : '下个月' }).click()
   await scope
     .locator('.calendar')
     .getByRole('button', { name: String(day.getDate()), exact: true })
