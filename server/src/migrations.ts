@@ -347,4 +347,35 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // Sport activities recorded by a band, and the route of each as GCJ-02 samples in route order.
+    version: 7,
+    up(db) {
+      db.exec(`
+        CREATE TABLE activities (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          sport TEXT NOT NULL DEFAULT '',
+          start_time TEXT NOT NULL,
+          end_time TEXT NOT NULL,
+          distance REAL,
+          speed_avg TEXT NOT NULL DEFAULT '',
+          calories_total INTEGER,
+          step_rate_avg INTEGER,
+          steps INTEGER,
+          heart_avg INTEGER,
+          ascent_total REAL,
+          descent_total REAL
+        );
+        CREATE INDEX activities_by_user ON activities (user_id, start_time);
+        CREATE TABLE activity_samples (
+          activity_id INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+          seq INTEGER NOT NULL,
+          latitude REAL NOT NULL,
+          longitude REAL NOT NULL,
+          PRIMARY KEY (activity_id, seq)
+        );
+      `)
+    },
+  },
 ]
