@@ -93,4 +93,18 @@ describe('health-service account link', () => {
     expect(new URL(page.url()).search).toBe('?loading=false')
     expect((await stackRoutes(page)).filter((r) => r === BRIDGE)).toHaveLength(2)
   })
+
+  it('links nobody from a consent address that names another user', async () => {
+    const page = await h.newPage()
+    await page.goto(h.baseUrl + '/pages/login/login')
+    await topPage(page).getByPlaceholder('输入手机号').fill('13900000002')
+    await topPage(page).getByPlaceholder('输入密码').fill('dream5678')
+    await topPage(page).getByText('立即登录').click()
+    await waitForRoute(page, 'pages/mainPage/mainPage')
+    const ownId = Number(await page.evaluate(() => JSON.parse(localStorage.getItem('quilmora:global_user')!).v.id))
+    await page.goto(h.baseUrl + '/business/OAuth/getCode?idOfUser=' + (ownId + 1))
+    await page.getByRole('button', { name: '授权' }).click()
+    await expect.poll(() => page.getByText('无权操作该用户').count()).toBe(1)
+    await page.close()
+  })
 })
