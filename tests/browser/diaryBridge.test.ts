@@ -88,11 +88,7 @@ describe('diary bridge', () => {
     await expect.poll(() => webApp(page).getByText('刷新次数：1').count()).toBe(1)
 
     const returning: [string, string, string][] = [
-      [
-        '睡眠报告（sleepReport）',
-        'pages/awareness/sleepLog/sleepReportEntrance',
-        '/pages/awareness/sleepLog/sleepReportEntrance',
-      ],
+      ['睡眠报告（sleepReport）', 'pages/awareness/sleepLog/sleepReportEntrance', '睡眠报告'],
       ['专业评估（weeklyComment）', 'pages/act/zxpg', '专业评估'],
       ['查看说明（instruction）', 'pages/awareness/sleepInstructions', '睡眠效率说明 & 计算方式'],
       ['科研采集（toScientificCollect）', 'pages/awareness/sleepLog/scientifiCollect', '敬请期待...'],
