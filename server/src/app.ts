@@ -29,6 +29,7 @@ import { meditateRoutes } from './routes/meditate.ts'
 import { registerRoutes } from './routes/register.ts'
 import { sleepRoutes } from './routes/sleep.ts'
 import { sleepReportRoutes } from './routes/sleepReport.ts'
+import { sportRecordRoutes } from './routes/sportRecord.ts'
 import { webRoutes } from './routes/web.ts'
 import { formatSchemaErrors } from './schemas.ts'
 import { ServerBusyError, boundedHasher } from './secrets.ts'
@@ -238,6 +239,7 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   cloudRoutes(app, ctx)
   sleepRoutes(app, ctx)
   sleepReportRoutes(app, ctx)
+  sportRecordRoutes(app, ctx)
   webRoutes(app, ctx)
   diaryWebRoutes(app)
   bandAccountRoutes(app, ctx, opts.appBases?.spring)

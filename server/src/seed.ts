@@ -8,6 +8,7 @@
 
 import type Database from 'better-sqlite3'
 import { hashSecret } from './secrets.ts'
+import { seedActivities } from './seedActivities.ts'
 import { seedHome } from './seedHome.ts'
 import { seedResourceDetails } from './seedResources.ts'
 import { reportSeedUsers, seedSleepDiaries } from './seedSleepDiaries.ts'
@@ -170,4 +171,5 @@ export function applySeed(db: Database.Database, seed: PreparedSeed, at: number)
   })
   seedHome(db, at)
   seedSleepDiaries(db, at)
+  seedActivities(db, at)
 }
