@@ -378,4 +378,23 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // Self-assessments submitted from the multi-tab page: at most one per user, assessment and local day.
+    version: 8,
+    up(db) {
+      db.exec(`
+        CREATE TABLE assessment_submissions (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          assessment_id INTEGER NOT NULL,
+          day TEXT NOT NULL,
+          score INTEGER NOT NULL,
+          items TEXT NOT NULL,
+          digest TEXT NOT NULL,
+          title TEXT NOT NULL,
+          submitted_at INTEGER NOT NULL,
+          PRIMARY KEY (user_id, assessment_id, day)
+        );
+      `)
+    },
+  },
 ]
