@@ -50,6 +50,7 @@ export const homeResources: Record<number, { title: string; type: number }> = {
   214: { title: '卧室环境怎样布置更好睡', type: 4 },
   215: { title: '睡眠日记填写指南', type: 3 },
   216: { title: '数息练习', type: 2 },
+  217: { title: '睡前伸展：跟着视频做', type: 1 },
 }
 
 const typeOf = (resource: number) => homeResources[resource].type
@@ -75,6 +76,7 @@ const cards: [number, string, string, number][] = [
   [617, '午睡多久最合适？', 'nap', 211],
   [618, '卧室环境怎样布置更好睡', 'bedroom', 214],
   [619, '睡眠日记填写指南', 'guide', 215],
+  [620, '睡前伸展：跟着视频做', 'body-scan', 217],
 ]
 
 const packTypes = [
@@ -100,7 +102,7 @@ const packs: { id: number; type: number; name: string; content: string; head: st
     name: '正念减压',
     content: '把注意力带回当下，温和地觉察身体和念头',
     head: 'banner-relax',
-    cards: [606, 607, 602],
+    cards: [606, 607, 602, 620],
   },
   {
     id: homePackIds.empty,

@@ -1,5 +1,5 @@
 // The players' content: the three relaxation resources of the evening page (557-559) and the resources that the
-// home tab's cards open (101-103, 201-216), with their tracks, graphic texts, self-assessments, documents and articles.
+// home tab's cards open (101-103, 201-217), with their tracks, graphic texts, self-assessments, documents and articles.
 // Tracks are spoken by scripts/make-audio.mjs into server/resources/audio/relax/ (each `line` over a soft tone of
 // `length` seconds); documents are printed by it into server/resources/pdf/.
 
@@ -33,6 +33,8 @@ export interface SeedResource {
   tracks?: SeedTrack[]
   graphic?: { title: string; image: string; paragraphs: string[] }
   assessment?: SeedAssessment
+  /** The video `vod` is made by scripts/make-video.mjs into server/resources/video/<vod>.mp4. */
+  video?: { vod: string; title: string; paragraphs: string[] }
   /** Type 3: the document, a file under server/resources made from these paragraphs. */
   document?: { file: string; paragraphs: string[] }
   /** Type 4. */
@@ -225,6 +227,11 @@ export const seedResources: SeedResource[] = [
         '感受双腿的沉重和温暖，让这份放松传遍全身。',
       ),
     ],
+    video: {
+      vod: 'muscle-demo',
+      title: '跟着做：双手的绷紧与放松',
+      paragraphs: ['握紧拳头，保持五秒，再慢慢松开。', '注意松开以后手心的温暖和沉重感。'],
+    },
     graphic: {
       title: '为什么“先绷紧再放松”有用',
       image: pic('muscle'),
@@ -503,6 +510,22 @@ export const seedResources: SeedResource[] = [
       track('数息·只是呼吸', 'counting', 9, 165, '现在不再数数，只是感受呼吸的来去。', '让呼吸带你慢慢入睡。'),
     ],
   },
+  {
+    id: 217,
+    title: '睡前伸展：跟着视频做',
+    type: 1,
+    cover: pic('body-scan'),
+    video: {
+      vod: 'stretch-demo',
+      title: '睡前伸展三个动作',
+      paragraphs: ['动作要慢，配合呼吸，拉伸到微微有感觉就停。', '每个动作保持三次深呼吸的时间。'],
+    },
+    graphic: {
+      title: '伸展时的注意事项',
+      image: pic('body-scan'),
+      paragraphs: ['不要用力过猛，感到疼痛就停下来。', '伸展后直接躺下，不再看手机。'],
+    },
+  },
 ]
 
 const html = (paragraphs: string[]) => paragraphs.map((p) => `<p>${p}</p>`).join('')
@@ -511,7 +534,7 @@ const html = (paragraphs: string[]) => paragraphs.map((p) => `<p>${p}</p>`).join
 const tabNames = { voices: '音频', movie: '视频', image: '图文', assessment: '自评' }
 
 /** Part ids: one range per kind, so each part has an id of its own. */
-const partId = { pdf: 3000, assessment: 4000, word: 5000, article: 6000 } as const
+const partId = { movie: 2000, pdf: 3000, assessment: 4000, word: 5000, article: 6000 } as const
 
 export function seedResourceDetails(db: Database.Database): void {
   const addResource = db.prepare(
@@ -541,6 +564,7 @@ export function seedResourceDetails(db: Database.Database): void {
     r.tracks?.forEach((t, i) =>
       addVoice.run(r.id, i, t.name, html([t.line, t.more]), trackAudio(r.id, i), t.singer, t.image, t.length, t.image),
     )
+    if (r.video) part(r, 'movie', { title: r.video.title, content: html(r.video.paragraphs), vod: r.video.vod })
     if (r.graphic)
       part(r, 'pdf', { image: r.graphic.image, title: r.graphic.title, content: html(r.graphic.paragraphs) })
     if (r.assessment)

@@ -29,7 +29,7 @@ describe('database', () => {
     const seeded = counts(dataDir)
     expect(seeded).toMatchObject({
       users: 4,
-      resources: 22,
+      resources: 23,
       sys_params: 7,
       home_images: 1,
       schema_version: migrations.length,

@@ -38,7 +38,7 @@ describe('resource detail', () => {
     expect(r).toMatchObject({ movies: {}, pdf: {}, assessment: {}, word: {}, content: {} })
   })
 
-  it('answers a multi-tab resource with its tab titles, graphic and self-assessment', async () => {
+  it('answers a multi-tab resource with its tab titles, video, graphic and self-assessment', async () => {
     const r = await detail('201')
     expect(r).toMatchObject({
       state: 1,
@@ -46,7 +46,7 @@ describe('resource detail', () => {
       movie_name: '视频',
       image_name: '图文',
       assessment_name: '自评',
-      movies: {},
+      movies: { id: 2201, title: expect.any(String), content: expect.stringContaining('<p>'), vod: 'muscle-demo' },
       pdf: { id: 3201, image: '/res/pic/home/muscle.png', title: expect.any(String) },
       assessment: { id: 4201, img: '/res/pic/home/muscle.png', text: '渐进式肌肉放松' },
     })
@@ -99,6 +99,7 @@ describe('resource detail', () => {
       ...(r.tracks ?? []).flatMap((t, i) => [trackAudio(r.id, i), t.image]),
       ...(r.graphic ? [r.graphic.image] : []),
       ...(r.document ? [r.document.file] : []),
+      ...(r.video ? [`video/${r.video.vod}.mp4`] : []),
     ])
     expect(files.filter((f) => !existsSync(join(defaultResourceDir, f)))).toEqual([])
   })
@@ -110,6 +111,107 @@ describe('resource detail', () => {
     const res = await s.app.inject({ method: 'GET', url: r.voices[0]?.audioUrl ?? r.word.url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain(type)
+  })
+})
+
+describe('video address', () => {
+  const playInfo = (body: unknown, token = me.accessToken) => s.post('/qryPlayInfo', body, token)
+
+  it('answers a seeded video key with its same-origin address in double quotes, served as a video', async () => {
+    const r = await playInfo({ vod: (await detail(217)).movies.vod })
+    expect(r).toMatchObject({ retCode: '0', content: '"/res/video/stretch-demo.mp4"' })
+    const res = await s.app.inject({ method: 'GET', url: JSON.parse(r.content) })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('video/mp4')
+  })
+
+  it.each([
+    ['an unknown key', { vod: 'nothing-here' }, '10404'],
+    ['a key that is a path', { vod: '../pdf/sleep-hygiene' }, '10002'],
+    ['no key', {}, '10002'],
+  ])('refuses %s', async (_c, body, code) => {
+    expect((await playInfo(body)).retCode).toBe(code)
+  })
+
+  it('answers nobody without a session', async () => {
+    expect((await s.post('/qryPlayInfo', { vod: 'stretch-demo' })).retCode).toBe('10001')
+  })
+})
+
+describe('self-assessment', () => {
+  // a server of its own, so the day's submissions of other tests do not meet these
+  let t: TestServer
+  let user: Awaited<ReturnType<typeof loginSeed>>
+  beforeAll(async () => {
+    t = await startServer()
+    user = await loginSeed(t)
+  })
+  afterAll(() => t.close())
+
+  const assessmentOf = async (id: number, who = user) =>
+    t.post('/qryResourceDetail', { id_of_resource: id, id_of_user: who.id, url: '/qryResourceDetail' }, who.accessToken)
+  const answered = (items: { type: number; content: string }[], stars = 4) =>
+    items.map((i) => (i.type === 0 ? { ...i, score: stars } : { ...i, text: '有点分心' }))
+  const submit = (body: Record<string, unknown>, who = user) =>
+    t.post(
+      '/updateUserAssessment',
+      {
+        id_of_user: who.id,
+        typeId: 1,
+        text: '',
+        title: '题目',
+        content: '1.题',
+        url: '/updateUserAssessment',
+        ...body,
+      },
+      who.accessToken,
+    )
+
+  it.each([
+    ['a star item at 0', (items: any[]) => answered(items).map((i) => (i.type === 0 ? { ...i, score: 0 } : i)), 8],
+    ['an empty text answer', (items: any[]) => answered(items).map((i) => (i.type === 1 ? { ...i, text: ' ' } : i)), 8],
+    ['a score that is not the sum of the stars', (items: any[]) => answered(items), 9],
+    ['an item list of another assessment', (items: any[]) => answered(items).slice(1), 4],
+    ['a question changed', (items: any[]) => answered(items).map((i) => ({ ...i, content: i.content + '？' })), 8],
+  ])('refuses answers with %s and keeps the assessment open', async (_c, answers, score) => {
+    const { assessment } = await assessmentOf(212)
+    const r = await submit({ id: assessment.id, score, items: answers(assessment.items) })
+    expect(r.retCode).not.toBe('0')
+    expect(r.retMsg).toEqual(expect.any(String))
+    expect((await assessmentOf(212)).state).toBe(1)
+  })
+
+  it('takes one submission a day: the detail then says 0 to that user only, a second is refused, the next day opens it', async () => {
+    const { assessment } = await assessmentOf(210)
+    const body = { id: assessment.id, score: 8, items: answered(assessment.items) }
+    expect(await submit(body)).toEqual({ retCode: '0', retMsg: '提交成功' })
+    expect((await assessmentOf(210)).state).toBe(0)
+    expect((await assessmentOf(201)).state).toBe(1)
+    const other = await loginSeed(t, SEED.other, SEED.otherPasswd)
+    expect((await assessmentOf(210, other)).state).toBe(1)
+
+    expect(await submit({ ...body, score: 14, items: answered(assessment.items, 7) })).toEqual({
+      retCode: '10040',
+      retMsg: '今天已提交,明天再来',
+    })
+    t.clock.advance(24 * 3600 * 1000)
+    user = await loginSeed(t)
+    expect((await assessmentOf(210)).state).toBe(1)
+  })
+
+  it.each([
+    ['an unknown assessment', { id: 999999, score: 0, items: [{ type: 0, content: 'x', score: 1 }] }, '10404'],
+    ['more stars than a scale has', { id: 4210, score: 8, items: [{ type: 0, content: 'x', score: 8 }] }, '10002'],
+  ])('refuses %s', async (_c, body, code) => {
+    expect((await submit(body)).retCode).toBe(code)
+  })
+
+  it("refuses another user's submission", async () => {
+    const other = await loginSeed(t, SEED.other, SEED.otherPasswd)
+    expect(
+      (await submit({ id: 4212, score: 1, items: [{ type: 0, content: 'x', score: 1 }] }, { ...other, id: user.id }))
+        .retCode,
+    ).toBe('10003')
   })
 })
 

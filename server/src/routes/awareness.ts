@@ -1,7 +1,7 @@
 // Home tab: home picture, resource details of the players, the cards' texts, the home pack and its chooser, the featured
 // records and the resource grids.
 
-import { Type } from 'typebox'
+import { Type, type Static } from 'typebox'
 import type { App, Ctx } from '../context.ts'
 import { codes, fail, ok } from '../envelope.ts'
 import { body, emptyBody, idValue, safeInteger, url } from '../schemas.ts'
@@ -30,12 +30,58 @@ const GridBody = body({ id_of_user: idValue, id_of_resource: Type.Optional(recor
 const PackCardsBody = body({ id_of_user: idValue, cardPackId: recordId, url })
 const HomePackBody = body({ id_of_user: idValue, dayCardId: recordId, url })
 
+/** Items of a self-assessment; the seeded ones have three. */
+const MAX_ASSESSMENT_ITEMS = 50
+/** Stars of one scale. */
+const MAX_STARS = 7
+const ANSWER_MAX = 2000
+const AssessmentItem = Type.Object(
+  {
+    type: Type.Union([Type.Literal(0), Type.Literal(1)]),
+    content: Type.String({ maxLength: 500 }),
+    score: Type.Optional(safeInteger(0, MAX_STARS)),
+    text: Type.Optional(Type.String({ maxLength: ANSWER_MAX })),
+  },
+  { additionalProperties: false },
+)
+const AssessmentBody = body({
+  id_of_user: idValue,
+  id: recordId,
+  score: Type.Union([safeInteger(0, MAX_STARS * MAX_ASSESSMENT_ITEMS), Type.String({ pattern: '^[0-9]{1,4}$' })]),
+  items: Type.Array(AssessmentItem, { minItems: 1, maxItems: MAX_ASSESSMENT_ITEMS }),
+  text: Type.Optional(Type.String({ maxLength: 200 })),
+  title: Type.Optional(Type.String({ maxLength: 200 })),
+  content: Type.String({ maxLength: MAX_ASSESSMENT_ITEMS * (ANSWER_MAX + 600) }),
+  typeId: Type.Optional(Type.Union([Type.Literal(1), Type.Literal('1')])),
+  url,
+})
+/** No `url`: the video wrapper posts the body as it is. */
+const PlayInfoBody = body({ vod: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }) })
+
+type StoredItem = { type?: unknown; content?: unknown }
+type SentItem = Static<typeof AssessmentItem>
+
+/** Why these answers do not fit the stored assessment, or null when they do. */
+function answersFault(stored: StoredItem[], sent: SentItem[], score: number): string | null {
+  if (stored.length !== sent.length) return '自评题目与资源不符'
+  for (const [i, item] of sent.entries()) {
+    if (item.type !== stored[i].type || item.content !== stored[i].content) return '自评题目与资源不符'
+    if (item.type === 0 ? !(item.score && item.score >= 1) : !item.text?.trim()) return '还有题目未作答'
+  }
+  const sum = sent.reduce((total, item) => total + (item.type === 0 ? (item.score ?? 0) : 0), 0)
+  return sum === score ? null : '自评总分与各题得分不符'
+}
+
 const texts = {
   noPack: '卡包不存在',
   noHomePack: '暂无练习卡包',
   noGrid: '九宫格不存在',
   noPractice: '暂无推荐练习',
   noSelected: '暂无精选内容',
+  noAssessment: '自评不存在',
+  submittedToday: '今天已提交,明天再来',
+  submitted: '提交成功',
+  noVideo: '视频不存在',
 } as const
 
 export function awarenessRoutes(app: App, ctx: Ctx): void {
@@ -91,9 +137,12 @@ export function awarenessRoutes(app: App, ctx: Ctx): void {
     )
     const withUrls = (part: Record<string, unknown> | undefined, ...keys: string[]) =>
       part ? { ...part, ...Object.fromEntries(keys.map((k) => [k, resourceUrl(String(part[k] ?? ''))])) } : {}
+    const assessmentId = parts.assessment?.id
+    const submitted =
+      typeof assessmentId === 'number' && resources.submittedOn(userOf(req).id, assessmentId, localDate(ctx.now()))
     return ok({
-      // the once-a-day assessment rule has no submissions to look at yet: submitting stays open
-      state: 1,
+      // 0 once the user submitted this resource's self-assessment today
+      state: submitted ? 0 : 1,
       voices: resources.voicesOf(res.id).map((v) => ({
         id: v.id,
         audioName: v.audio_name,
@@ -114,6 +163,34 @@ export function awarenessRoutes(app: App, ctx: Ctx): void {
       word: withUrls(parts.word, 'url'),
       content: parts.article ?? {},
     })
+  })
+
+  // once a day per user and assessment; the answers must fit the stored items and add up to `score`
+  app.post('/updateUserAssessment', { schema: { body: AssessmentBody }, preValidation: guarded }, async (req) => {
+    const b = req.body
+    const id = Number(b.id)
+    const row = Number.isSafeInteger(id) ? resources.assessment(id) : undefined
+    if (!row) return fail(codes.notFound, texts.noAssessment)
+    const storedItems = (JSON.parse(row.body) as { items?: StoredItem[] }).items ?? []
+    const fault = answersFault(storedItems, b.items, Number(b.score))
+    if (fault) return fail(codes.badRequest, fault)
+    const added = resources.addSubmission({
+      userId: userOf(req).id,
+      assessmentId: row.id,
+      day: localDate(ctx.now()),
+      score: Number(b.score),
+      items: JSON.stringify(b.items),
+      digest: b.content,
+      title: b.title ?? '',
+      at: ctx.now(),
+    })
+    return added ? ok({}, texts.submitted) : fail(codes.conflict, texts.submittedToday)
+  })
+
+  // the video's address, in double quotes as the video service gives it
+  app.post('/qryPlayInfo', { schema: { body: PlayInfoBody }, preValidation: guarded }, async (req) => {
+    if (!resources.movieOfVod(req.body.vod)) return fail(codes.notFound, texts.noVideo)
+    return ok({ content: JSON.stringify(resourceUrl(`video/${req.body.vod}.mp4`)) })
   })
 
   // "0" while the diary of the night that ended this morning is missing
