@@ -756,6 +756,229 @@ function relaxCover(c, n) {
   if (n === 2) c.fill(union(sparkle(96, 110, 16), sparkle(150, 150, 22), sparkle(70, 190, 10)), WHITE, 0.9)
 }
 
+// ---- sport record: map pins and the detail icons ----
+
+// A map pin whose tip stands at the bottom centre, as the map anchors its markers.
+function mapPin(c, colour, mark) {
+  c.fill(
+    union(
+      circle(48, 38, 30),
+      polygon([
+        [22, 52],
+        [74, 52],
+        [48, 92],
+      ]),
+    ),
+    colour,
+  )
+  c.fill(circle(48, 38, 18), WHITE)
+  if (mark === 'start')
+    c.fill(
+      polygon([
+        [41, 26],
+        [41, 50],
+        [61, 38],
+      ]),
+      colour,
+    )
+  else
+    c.fill(
+      union(
+        segment(40, 26, 40, 52, 2.5),
+        polygon([
+          [40, 26],
+          [60, 31],
+          [40, 38],
+        ]),
+      ),
+      colour,
+    )
+}
+
+// The detail icons: an accent glyph on a soft round tile.
+function sportIcon(c, kind) {
+  c.fill(rect(4, 4, 88, 88, 24), ACCENT_SOFT)
+  const ink = ACCENT
+  const s = 3.2
+  switch (kind) {
+    case 'time':
+      c.fill(outline(circle(48, 48, 24), 2 * s), ink)
+      c.fill(
+        polyline(
+          [
+            [48, 34],
+            [48, 48],
+            [58, 56],
+          ],
+          s,
+        ),
+        ink,
+      )
+      break
+    case 'heat':
+      c.fill(
+        union(
+          circle(48, 56, 18),
+          polygon([
+            [30, 56],
+            [48, 18],
+            [66, 56],
+          ]),
+          polygon([
+            [56, 44],
+            [64, 28],
+            [66, 56],
+          ]),
+        ),
+        ink,
+      )
+      c.fill(
+        union(
+          circle(48, 62, 8),
+          polygon([
+            [40, 62],
+            [48, 44],
+            [56, 62],
+          ]),
+        ),
+        ACCENT_SOFT,
+      )
+      break
+    case 'speed':
+      c.fill(arc(48, 56, 26, 180, 360, s), ink)
+      c.fill(segment(48, 56, 62, 38, s), ink)
+      c.fill(circle(48, 56, 5), ink)
+      break
+    case 'speed2':
+      c.fill(union(segment(22, 38, 46, 38, s), segment(16, 50, 40, 50, s), segment(26, 62, 46, 62, s)), ink)
+      c.fill(
+        polygon([
+          [50, 28],
+          [78, 50],
+          [50, 72],
+        ]),
+        ink,
+      )
+      break
+    case 'frequency':
+      c.fill(union(rect(26, 30, 14, 24, 7), rect(54, 44, 14, 24, 7)), ink)
+      c.fill(union(circle(33, 62, 6), circle(61, 76, 6)), ink)
+      break
+    case 'range':
+      c.fill(
+        union(
+          segment(20, 48, 76, 48, s),
+          polyline(
+            [
+              [28, 40],
+              [20, 48],
+              [28, 56],
+            ],
+            s,
+          ),
+        ),
+        ink,
+      )
+      c.fill(
+        polyline(
+          [
+            [68, 40],
+            [76, 48],
+            [68, 56],
+          ],
+          s,
+        ),
+        ink,
+      )
+      c.fill(union(segment(20, 30, 20, 66, s), segment(76, 30, 76, 66, s)), ink)
+      break
+    case 'walk':
+      c.fill(union(box(36, 40, 8, 13, 7, -0.25), box(60, 54, 8, 13, 7, 0.25)), ink)
+      c.fill(union(circle(38, 62, 5), circle(58, 76, 5)), ink)
+      break
+    case 'heart':
+      c.fill(
+        union(
+          circle(38, 40, 13),
+          circle(58, 40, 13),
+          polygon([
+            [26, 46],
+            [70, 46],
+            [48, 74],
+          ]),
+        ),
+        ink,
+      )
+      c.fill(
+        polyline(
+          [
+            [26, 50],
+            [38, 50],
+            [43, 40],
+            [51, 60],
+            [56, 50],
+            [70, 50],
+          ],
+          2.4,
+        ),
+        WHITE,
+      )
+      break
+    case 'stair':
+      c.fill(
+        polyline(
+          [
+            [20, 72],
+            [36, 72],
+            [36, 58],
+            [52, 58],
+            [52, 44],
+            [68, 44],
+            [68, 30],
+            [78, 30],
+          ],
+          s,
+        ),
+        ink,
+      )
+      c.fill(
+        polygon([
+          [60, 18],
+          [76, 18],
+          [76, 34],
+        ]),
+        ink,
+      )
+      break
+    case 'decrease':
+      c.fill(
+        polyline(
+          [
+            [18, 30],
+            [28, 30],
+            [28, 44],
+            [44, 44],
+            [44, 58],
+            [60, 58],
+            [60, 72],
+            [76, 72],
+          ],
+          s,
+        ),
+        ink,
+      )
+      c.fill(
+        polygon([
+          [62, 26],
+          [78, 42],
+          [62, 42],
+        ]),
+        ink,
+      )
+      break
+  }
+}
+
 // ---- loading animation: eight dots chasing round, over a light box ----
 
 function loadingGif() {
@@ -916,9 +1139,29 @@ const pictures = {
     relaxCover(c, 2)
     return c
   },
+  // sport record
+  'start-icon.png': () => icon((c) => mapPin(c, '#19BE6B', 'start'), 64),
+  'end-icon.png': () => icon((c) => mapPin(c, '#F2564B', 'end'), 64),
+  ...Object.fromEntries(
+    [
+      ['time', 'time'],
+      ['heat', 'heat'],
+      ['speed', 'speed'],
+      ['speed2', 'speed2'],
+      ['frequency', 'frequency'],
+      ['range', 'range'],
+      ['walk', 'walk'],
+      ['heart-rate', 'heart'],
+      ['stair', 'stair'],
+      ['decrease', 'decrease'],
+    ].map(([name, kind]) => [`health-data/${name}.jpg`, () => icon((c) => sportIcon(c, kind), 96)]),
+  ),
 }
 
 mkdirSync(outDir, { recursive: true })
-for (const [name, draw] of Object.entries(pictures)) writeFileSync(join(outDir, name), encodePng(draw()))
+for (const [name, draw] of Object.entries(pictures)) {
+  mkdirSync(dirname(join(outDir, name)), { recursive: true })
+  writeFileSync(join(outDir, name), encodePng(draw()))
+}
 writeFileSync(join(outDir, 'load.gif'), loadingGif())
 console.log(`wrote ${Object.keys(pictures).length + 1} pictures to ${outDir}`)
