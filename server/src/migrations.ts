@@ -397,4 +397,41 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // The wearable: each user's bound band or watch with its last connection attempt, the health-indicator uploads
+    // as the app sent them, the overview derived from them, and the time of the user's last upload.
+    version: 9,
+    up(db) {
+      db.exec(`
+        CREATE TABLE wearables (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+          device_name TEXT NOT NULL DEFAULT '',
+          device_model TEXT NOT NULL DEFAULT '',
+          device_type INTEGER NOT NULL,
+          touch_version TEXT NOT NULL DEFAULT '',
+          device_activation_time TEXT NOT NULL DEFAULT '',
+          device_address TEXT NOT NULL DEFAULT '',
+          last_try_time TEXT,
+          last_connection_state INTEGER
+        );
+        CREATE TABLE pi_uploads (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          device_type INTEGER NOT NULL,
+          content TEXT NOT NULL,
+          uploaded_at INTEGER NOT NULL
+        );
+        CREATE INDEX pi_uploads_by_user ON pi_uploads (user_id, id);
+        CREATE TABLE pi_overview (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          metric TEXT NOT NULL,
+          data REAL,
+          row_update_time TEXT NOT NULL,
+          PRIMARY KEY (user_id, metric)
+        );
+        ALTER TABLE users ADD COLUMN last_pi_update TEXT;
+      `)
+    },
+  },
 ]

@@ -1,0 +1,102 @@
+// SQL of the wearable: the bound device, the health-indicator uploads as sent, the overview derived from them and
+// the time of a user's last upload; statements prepared once, values bound.
+
+import type { Db } from '../db.ts'
+
+export interface WearableRow {
+  device_id: number
+  device_name: string
+  device_model: string
+  device_type: number
+  touch_version: string
+  device_activation_time: string
+  device_address: string
+  last_try_time: string | null
+  last_connection_state: number | null
+}
+
+export type NewWearable = Omit<WearableRow, 'device_id'> & { userId: number }
+
+/** The overview metrics, as the app names them. */
+export const overviewFields = [
+  'heartRate',
+  'sleepSecond',
+  'stepTotal',
+  'caloriesTotal',
+  'distanceTotal',
+  'bloodOxygen',
+] as const
+export type OverviewField = (typeof overviewFields)[number]
+
+export interface OverviewRow {
+  metric: OverviewField
+  data: number | null
+  row_update_time: string
+}
+
+export interface UploadTimes {
+  last_pi_update: string | null
+  last_login: string | null
+  created_at: number
+}
+
+export function wearableData(db: Db) {
+  const deviceOf = db.prepare(
+    `SELECT id AS device_id, device_name, device_model, device_type, touch_version, device_activation_time,
+            device_address, last_try_time, last_connection_state
+     FROM wearables WHERE user_id = ?`,
+  )
+  const putDevice = db.prepare(
+    `INSERT INTO wearables (user_id, device_name, device_model, device_type, touch_version, device_activation_time,
+       device_address, last_try_time, last_connection_state)
+     VALUES (@userId, @device_name, @device_model, @device_type, @touch_version, @device_activation_time,
+       @device_address, @last_try_time, @last_connection_state)
+     ON CONFLICT (user_id) DO UPDATE SET
+       device_name = excluded.device_name, device_model = excluded.device_model,
+       device_type = excluded.device_type, touch_version = excluded.touch_version,
+       device_activation_time = excluded.device_activation_time, device_address = excluded.device_address,
+       last_try_time = excluded.last_try_time, last_connection_state = excluded.last_connection_state`,
+  )
+  const wearState = db.prepare('UPDATE wearables SET last_connection_state = ?, last_try_time = ? WHERE user_id = ?')
+  const overviewOf = db.prepare('SELECT metric, data, row_update_time FROM pi_overview WHERE user_id = ?')
+  const putMetric = db.prepare(
+    `INSERT INTO pi_overview (user_id, metric, data, row_update_time) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, metric) DO UPDATE SET data = excluded.data, row_update_time = excluded.row_update_time`,
+  )
+  const addUpload = db.prepare(
+    'INSERT INTO pi_uploads (user_id, device_type, content, uploaded_at) VALUES (?, ?, ?, ?)',
+  )
+  const stampUpload = db.prepare('UPDATE users SET last_pi_update = ? WHERE id = ?')
+  const timesOf = db.prepare('SELECT last_pi_update, last_login, created_at FROM users WHERE id = ?')
+  const uploadsOf = db.prepare('SELECT content FROM pi_uploads WHERE user_id = ? ORDER BY id').pluck()
+
+  return {
+    deviceOf: (userId: number) => deviceOf.get(userId) as WearableRow | undefined,
+    putDevice: (d: NewWearable) => void putDevice.run(d),
+    /** False when the user has no bound device. */
+    setWearState: (userId: number, state: number, at: string) => wearState.run(state, at, userId).changes > 0,
+    overviewOf: (userId: number) => overviewOf.all(userId) as OverviewRow[],
+    /** Stores an upload as it came and the metrics derived from it, in one transaction. */
+    addUpload: db.transaction(
+      (
+        userId: number,
+        upload: { deviceType: number; content: string },
+        metrics: Partial<Record<OverviewField, number | null>>,
+        at: number,
+        atText: string,
+      ) => {
+        addUpload.run(userId, upload.deviceType, upload.content, at)
+        for (const [metric, data] of Object.entries(metrics)) putMetric.run(userId, metric, data, atText)
+        stampUpload.run(atText, userId)
+      },
+    ),
+    putMetric: (userId: number, metric: OverviewField, data: number | null, atText: string) =>
+      void putMetric.run(userId, metric, data, atText),
+    timesOf: (userId: number) => timesOf.get(userId) as UploadTimes | undefined,
+    stampUpload: (userId: number, atText: string) => void stampUpload.run(atText, userId),
+    /** The kept uploads of a user, oldest first, as JSON text. */
+    uploadsOf: (userId: number) => uploadsOf.all(userId) as string[],
+  }
+}
+
+export type WearableData = ReturnType<typeof wearableData>
