@@ -6,6 +6,8 @@ const CHANNEL = 'quilmora-webview'
 const ROUTES = { '/SleepHealth': '睡眠日记', '/health-data/sport-record': '运动记录' }
 const DIARY_PATH = '/checkSleepQuestionnaire'
 const LIST_PATH = '/getSleepEfficiencyReportByRange'
+const SPORT_ROUTE = '/health-data/sport-record'
+const ACTIVITY_LIST_PATH = '/qryActivityList'
 /** Nights of diaries that the list shows, today included. */
 const LIST_DAYS = 14
 const INSTRUCTION = {
@@ -95,6 +97,42 @@ async function loadEntries() {
   }
 }
 
+function activityLine(a) {
+  const km = a.distance === null || a.distance === undefined ? '-' : String(a.distance)
+  return `${String(a.sport || '运动')} · ${String(a.start)} · ${km}公里`
+}
+
+/** The user's activities, each a button that opens its sport record in the app. */
+async function loadActivities() {
+  const list = $('activities')
+  const note = (text) => {
+    list.replaceChildren()
+    $('activities-note').textContent = text
+  }
+  if (!session.token) return note('未登录：地址中没有登录信息')
+  try {
+    const reply = await postJson(ACTIVITY_LIST_PATH, {})
+    if (!reply) return note('暂无运动记录')
+    if (String(reply.retCode) !== '0') return note(String(reply.retMsg || '运动记录加载失败'))
+    const activities = Array.isArray(reply.content) ? reply.content : []
+    if (activities.length === 0) return note('暂无运动记录')
+    list.replaceChildren(
+      ...activities.map((a) => {
+        const li = document.createElement('li')
+        const button = document.createElement('button')
+        button.type = 'button'
+        button.textContent = activityLine(a)
+        button.addEventListener('click', () => post({ action: 'sportRecord', value: String(a.id) }))
+        li.append(button)
+        return li
+      }),
+    )
+    $('activities-note').textContent = ''
+  } catch {
+    note('运动记录加载失败')
+  }
+}
+
 function messageOf(action) {
   if (action === 'instruction') return { action, ...INSTRUCTION }
   if (action === 'sportRecord') return { action, value: $('sport-id').value.trim() }
@@ -107,6 +145,7 @@ window.msgFromUniapp = (record) => {
   refreshes += 1
   $('refreshes').textContent = `刷新次数：${refreshes}`
   void loadEntries()
+  if (session.route === SPORT_ROUTE) void loadActivities()
 }
 
 function start() {
@@ -117,7 +156,9 @@ function start() {
   for (const button of document.querySelectorAll('button[data-action]')) {
     button.addEventListener('click', () => post(messageOf(button.dataset.action)))
   }
-  void loadEntries().finally(() => post({ action: 'onReady' }))
+  const sport = session.route === SPORT_ROUTE
+  $('sport').hidden = !sport
+  void Promise.all([loadEntries(), sport ? loadActivities() : null]).finally(() => post({ action: 'onReady' }))
 }
 
 start()
