@@ -8,7 +8,6 @@ export const placeholderRoutes: string[] = [
   '/pages/act/znpg',
   '/components/pdf-bar/pdf-bar',
   '/pages/practice/practice',
-  '/pages/player/player1',
   '/pages/awareness/pracPoint',
   '/pages/practice/addCard',
   '/pages/player/player4',
