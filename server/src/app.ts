@@ -30,6 +30,7 @@ import { registerRoutes } from './routes/register.ts'
 import { sleepRoutes } from './routes/sleep.ts'
 import { sleepReportRoutes } from './routes/sleepReport.ts'
 import { sportRecordRoutes } from './routes/sportRecord.ts'
+import { wearableRoutes } from './routes/wearable.ts'
 import { webRoutes } from './routes/web.ts'
 import { formatSchemaErrors } from './schemas.ts'
 import { ServerBusyError, boundedHasher } from './secrets.ts'
@@ -243,5 +244,6 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   webRoutes(app, ctx)
   diaryWebRoutes(app)
   bandAccountRoutes(app, ctx, opts.appBases?.spring)
+  wearableRoutes(app, ctx)
   return app
 }

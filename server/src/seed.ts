@@ -12,6 +12,7 @@ import { seedActivities } from './seedActivities.ts'
 import { seedHome } from './seedHome.ts'
 import { seedResourceDetails } from './seedResources.ts'
 import { reportSeedUsers, seedSleepDiaries } from './seedSleepDiaries.ts'
+import { seedWearables } from './seedWearable.ts'
 import { localDate, shiftDate, sleepData } from './sql/sleep.ts'
 
 interface SeedUser {
@@ -172,4 +173,5 @@ export function applySeed(db: Database.Database, seed: PreparedSeed, at: number)
   seedHome(db, at)
   seedSleepDiaries(db, at)
   seedActivities(db, at)
+  seedWearables(db, at)
 }

@@ -1,0 +1,160 @@
+// The wearable of the board: the bound device, the wear state of its last connection attempt, the overview of
+// the health indicators, the times the upload throttle counts from, and the indicator upload itself.
+
+import { Type } from 'typebox'
+import type { App, Ctx } from '../context.ts'
+import { codes, fail, ok } from '../envelope.ts'
+import { body, idValue, url } from '../schemas.ts'
+import { requireUser, userOf } from '../session.ts'
+import { localDateTime, sleepData } from '../sql/sleep.ts'
+import { overviewFields, wearableData, type WearableRow } from '../sql/wearable.ts'
+import { bandNightsOf, overviewOf, type UploadLists } from '../wearableMeasures.ts'
+
+/** The band keeps seven days; a metric has at most one record a minute. */
+export const MAX_RECORDS_PER_LIST = 7 * 1440
+/** Fields of one band record: the richest (a night's totals) has nine. */
+const MAX_RECORD_FIELDS = 16
+
+const texts = {
+  noDevice: '查无设备',
+  noUser: '用户不存在',
+  nothingToUpload: '暂时没有可上传的数据',
+} as const
+
+/** A band record, kept as it came: flat, with numbers, short texts, flags or nulls. */
+const BandRecord = Type.Object(
+  {},
+  {
+    maxProperties: MAX_RECORD_FIELDS,
+    additionalProperties: Type.Union([Type.Number(), Type.String({ maxLength: 64 }), Type.Boolean(), Type.Null()]),
+  },
+)
+const records = Type.Optional(Type.Array(BandRecord, { maxItems: MAX_RECORDS_PER_LIST }))
+
+const UserBody = body({ userId: idValue, url })
+
+/** Local "YYYY-MM-DD HH:mm:ss", as the app writes it. */
+const dateTime = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}$' })
+
+const WearStateBody = body({
+  userId: idValue,
+  state: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]),
+  currentTime: dateTime,
+  url,
+})
+
+const UploadBody = body({
+  userId: idValue,
+  type: Type.Optional(Type.String({ maxLength: 8 })),
+  deviceType: Type.Optional(
+    Type.Union([Type.Integer({ minimum: 0, maximum: 3 }), Type.String({ pattern: '^[0-3]$' })]),
+  ),
+  content: body({
+    hrHistoryData: records,
+    motionHistoryData: records,
+    xueyangData: records,
+    sampleDataArray: records,
+    statisticDataArray: records,
+  }),
+  url,
+})
+
+/** The device row as `/getUserWearableInfo` lists it. */
+function deviceRow(d: WearableRow) {
+  return {
+    device_id: d.device_id,
+    device_name: d.device_name,
+    device_model: d.device_model,
+    device_type: d.device_type,
+    touch_version: d.touch_version,
+    device_activation_time: d.device_activation_time,
+    device_address: d.device_address,
+    last_try_time: d.last_try_time ?? '',
+    last_connection_state: d.last_connection_state,
+  }
+}
+
+export function wearableRoutes(app: App, ctx: Ctx): void {
+  const wearable = wearableData(ctx.db)
+  const sleep = sleepData(ctx.db)
+
+  app.post('/getUserWearableInfo', { schema: { body: UserBody }, preValidation: requireUser(ctx) }, async (req) => {
+    const device = wearable.deviceOf(userOf(req).id)
+    return ok({ content: device ? [deviceRow(device)] : [] })
+  })
+
+  app.post('/updateWearState', { schema: { body: WearStateBody }, preValidation: requireUser(ctx) }, async (req) => {
+    const { state, currentTime } = req.body
+    if (!wearable.setWearState(userOf(req).id, Number(state), currentTime)) return fail(codes.notFound, texts.noDevice)
+    return ok({})
+  })
+
+  app.post('/qryPIOverview', { schema: { body: UserBody }, preValidation: requireUser(ctx) }, async (req) => {
+    const held = new Map(wearable.overviewOf(userOf(req).id).map((r) => [r.metric, r]))
+    const content = Object.fromEntries(
+      overviewFields.map((f) => {
+        const r = held.get(f)
+        return [f, { data: r?.data ?? null, rowUpdateTime: r?.row_update_time ?? '' }]
+      }),
+    )
+    return ok({ content })
+  })
+
+  app.post('/qryUserInfo', { schema: { body: UserBody }, preValidation: requireUser(ctx) }, async (req) => {
+    const id = userOf(req).id
+    const times = wearable.timesOf(id)
+    if (!times) return fail(codes.notFound, texts.noUser)
+    return ok({
+      content: [
+        {
+          id,
+          last_pi_update: times.last_pi_update ?? '',
+          last_login: times.last_login ?? '',
+          row_create_time: localDateTime(times.created_at),
+        },
+      ],
+    })
+  })
+
+  app.post('/updateUserPI', { schema: { body: UploadBody }, preValidation: requireUser(ctx) }, async (req) => {
+    const userId = userOf(req).id
+    const c = req.body.content
+    const lists: UploadLists = {
+      hrHistoryData: c.hrHistoryData ?? [],
+      motionHistoryData: c.motionHistoryData ?? [],
+      xueyangData: c.xueyangData ?? [],
+      sampleDataArray: c.sampleDataArray ?? [],
+      statisticDataArray: c.statisticDataArray ?? [],
+    }
+    // an upload without a single record would only hold back the next one for five minutes
+    if (Object.values(lists).every((l) => l.length === 0)) return fail(codes.badRequest, texts.nothingToUpload)
+    const now = ctx.now()
+    const nowText = localDateTime(now)
+    ctx.db.transaction(() => {
+      wearable.addUpload(
+        userId,
+        { deviceType: Number(req.body.deviceType ?? 0), content: JSON.stringify(lists) },
+        overviewOf(lists, now),
+        now,
+        nowText,
+      )
+      // the diary's band pre-fill reads these; a night's figures the upload lacks stay as they were
+      for (const [night, figures] of bandNightsOf(lists.statisticDataArray)) {
+        const held = sleep.bandSleepOf(userId, night)
+        sleep.putBandSleep({
+          fall_asleep_time: null,
+          night_wake_up_second_total: null,
+          final_wake_up_time: null,
+          daytime_snooze_second_start: null,
+          daytime_snooze_second_total: null,
+          ...held,
+          ...figures,
+          night,
+          userId,
+          at: now,
+        })
+      }
+    })()
+    return ok({})
+  })
+}

@@ -1,0 +1,104 @@
+// Wearables of the seed accounts: 13900000003 wears the simulated band (kind 0) and uploaded its history an hour
+// before the database was made; 13900000001 has a WATCH GT2 (kind 3) whose blood oxygen has no value;
+// 13900000002 has another maker's watch (kind 1); 13900000004 has no device.
+//
+// The band and the watch are the simulated band's own default devices, and the uploaded history is what that band
+// answers for its default seed (app/src/platform/hwResearchSdk/), so a reconnect finds the seeded band.
+
+import type Database from 'better-sqlite3'
+import {
+  defaultWindow,
+  heartHistory,
+  motionHistory,
+  sleepHistory,
+  spo2History,
+} from '../../app/src/platform/hwResearchSdk/band.ts'
+import { localDateTime } from './sql/sleep.ts'
+import { wearableData, type NewWearable } from './sql/wearable.ts'
+import { overviewOf, type UploadLists } from './wearableMeasures.ts'
+
+/** The simulated band's first band and its watch, and the seed its data are made from. */
+export const seededBand = { name: 'SimBand 4-7C2A', address: 'C4:7D:0E:21:7C:2A', model: 'Band 4' }
+export const seededWatch = { name: 'SimWatch GT2-0B41', address: 'E8:1A:33:90:0B:41', model: 'WATCH GT2' }
+export const SIM_BAND_SEED = 20240601
+
+const HOUR_MS = 3600_000
+
+/** The seeded band's history as a full upload that ended `endMs`. */
+export function seededHistory(endMs: number): UploadLists {
+  const end = Math.floor(endMs / 1000)
+  const [start] = defaultWindow(end)
+  const sleep = sleepHistory(SIM_BAND_SEED, start, end)
+  return {
+    hrHistoryData: heartHistory(SIM_BAND_SEED, start, end),
+    motionHistoryData: motionHistory(SIM_BAND_SEED, start, end),
+    xueyangData: spo2History(SIM_BAND_SEED, start, end),
+    sampleDataArray: sleep.sampleDataArray,
+    statisticDataArray: sleep.statisticDataArray,
+  }
+}
+
+export function seedWearables(db: Database.Database, at: number): void {
+  const idOf = (phone: string) =>
+    db.prepare("SELECT id FROM users WHERE area = '86' AND phone = ?").pluck().get(phone) as number | undefined
+  const wearable = wearableData(db)
+  const device = (userId: number, d: Omit<NewWearable, 'userId'>) => wearable.putDevice({ userId, ...d })
+
+  const bandUser = idOf('13900000003')
+  if (bandUser !== undefined) {
+    device(bandUser, {
+      device_name: seededBand.name,
+      device_model: seededBand.model,
+      device_type: 0,
+      touch_version: '1.0.6.62',
+      device_activation_time: localDateTime(at - 30 * 24 * HOUR_MS),
+      device_address: seededBand.address,
+      last_try_time: localDateTime(at - 2 * HOUR_MS),
+      last_connection_state: 1,
+    })
+    const uploadedAt = at - HOUR_MS
+    const lists = seededHistory(uploadedAt)
+    wearable.addUpload(
+      bandUser,
+      { deviceType: 0, content: JSON.stringify(lists) },
+      overviewOf(lists, uploadedAt),
+      uploadedAt,
+      localDateTime(uploadedAt),
+    )
+  }
+
+  const watchUser = idOf('13900000001')
+  if (watchUser !== undefined) {
+    device(watchUser, {
+      device_name: seededWatch.name,
+      device_model: seededWatch.model,
+      device_type: 3,
+      touch_version: '2.1.0.18',
+      device_activation_time: localDateTime(at - 60 * 24 * HOUR_MS),
+      device_address: seededWatch.address,
+      last_try_time: localDateTime(at - 2 * HOUR_MS),
+      last_connection_state: 0,
+    })
+    const when = localDateTime(at - 3 * HOUR_MS)
+    const figures = { heartRate: 68, sleepSecond: 23_400, stepTotal: 4210, caloriesTotal: 168_400, distanceTotal: 2947 }
+    for (const [metric, data] of Object.entries(figures))
+      wearable.putMetric(watchUser, metric as keyof typeof figures, data, when)
+    // a metric the server holds no value of
+    wearable.putMetric(watchUser, 'bloodOxygen', null, when)
+    wearable.stampUpload(watchUser, when)
+  }
+
+  const otherWatchUser = idOf('13900000002')
+  if (otherWatchUser !== undefined) {
+    device(otherWatchUser, {
+      device_name: 'Runner Watch 2',
+      device_model: 'RW2',
+      device_type: 1,
+      touch_version: '',
+      device_activation_time: localDateTime(at - 10 * 24 * HOUR_MS),
+      device_address: '5A:0C:77:13:42:9D',
+      last_try_time: null,
+      last_connection_state: null,
+    })
+  }
+}
