@@ -65,7 +65,10 @@ describe('multi-tab resource page', () => {
     await expect.poll(() => player.getByAltText('暂停').count()).toBe(0)
     await player.getByRole('button', { name: '视频' }).click()
     await expect.poll(() => player.locator('video').getAttribute('src')).toBe('/res/video/muscle-demo.mp4')
-    await page.waitForTimeout(1200)
+    // it plays from the seeded file
+    await expect
+      .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 })
+      .toBeGreaterThan(0.5)
     await player.getByRole('button', { name: '视频' }).click()
     await expect.poll(() => player.locator('video').count()).toBe(0)
 
