@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { hybridPages } from './build/hybridPages.js'
+import { delivery } from './build/delivery.js'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const MIME: Record<string, string> = {
@@ -74,7 +75,7 @@ function offlinePlugin() {
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
-  plugins: [vue(), rpxPlugin(), staticPlugin(), hybridPages(), offlinePlugin()],
+  plugins: [vue(), rpxPlugin(), staticPlugin(), hybridPages(), offlinePlugin(), delivery()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

@@ -1,13 +1,12 @@
 // Builds one server instance: database, API routes, the app's static files and the resource folder.
 
 import fastifyCors from '@fastify/cors'
-import fastifyHelmet from '@fastify/helmet'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyError, type FastifyReply } from 'fastify'
 import { existsSync } from 'node:fs'
-import { extname, join, resolve } from 'node:path'
+import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { App, Ctx } from './context.ts'
 import { actData } from './sql/act.ts'
@@ -60,6 +59,8 @@ export interface ServerOptions {
 export const defaultResourceDir = fileURLToPath(new URL('../resources', import.meta.url))
 
 const RES_PREFIX = '/res/'
+/** Cache rule of the build's hashed files: a new build names its changed files anew. */
+const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 const bodyErrors: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的JSON',
@@ -80,28 +81,49 @@ export function isAppRoute(path: string): boolean {
 }
 
 /** What the app's pages may load: scripts and workers only from this origin; frames from the web bases. */
-function contentSecurityPolicy(bases: AppBases) {
+function contentSecurityPolicy(bases: AppBases): string {
   const self = "'self'"
   const origins = (...list: (string | undefined)[]) => [...new Set(list.map(originOf).filter((o) => o !== undefined))]
+  const directives: Record<string, string[]> = {
+    'default-src': [self],
+    'base-uri': [self],
+    'script-src': [self],
+    'script-src-attr': ["'none'"],
+    // Vue and Vant set styles inline
+    'style-src': [self, "'unsafe-inline'"],
+    'img-src': [self, 'data:', 'blob:', ...origins(bases.res, bases.api)],
+    'media-src': [self, 'data:', 'blob:', ...origins(bases.res)],
+    'font-src': [self, 'data:'],
+    'connect-src': [self, ...origins(bases.api, bases.res, bases.web, bases.spring)],
+    'frame-src': [self, ...origins(bases.web, bases.agreement, bases.spring)],
+    'worker-src': [self],
+    'frame-ancestors': [self],
+    'form-action': [self],
+    'object-src': ["'none'"],
+  }
+  return Object.entries(directives)
+    .map(([name, values]) => [name, ...values].join(' '))
+    .join(';')
+}
+
+/**
+ * Security headers of every reply. They depend on the settings only, so they are made once: a helmet middleware
+ * built anew for each request halved the API's throughput.
+ */
+function securityHeaders(bases: AppBases): Record<string, string> {
+  // no Strict-Transport-Security: plain HTTP on the loopback, nothing to pin to HTTPS
   return {
-    useDefaults: false,
-    directives: {
-      defaultSrc: [self],
-      baseUri: [self],
-      scriptSrc: [self],
-      scriptSrcAttr: ["'none'"],
-      // Vue and Vant set styles inline
-      styleSrc: [self, "'unsafe-inline'"],
-      imgSrc: [self, 'data:', 'blob:', ...origins(bases.res, bases.api)],
-      mediaSrc: [self, 'data:', 'blob:', ...origins(bases.res)],
-      fontSrc: [self, 'data:'],
-      connectSrc: [self, ...origins(bases.api, bases.res, bases.web, bases.spring)],
-      frameSrc: [self, ...origins(bases.web, bases.agreement, bases.spring)],
-      workerSrc: [self],
-      frameAncestors: [self],
-      formAction: [self],
-      objectSrc: ["'none'"],
-    },
+    'content-security-policy': contentSecurityPolicy(bases),
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'same-origin',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
   }
 }
 
@@ -173,11 +195,10 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
     allowedHeaders: ['content-type', 'authorization'],
     maxAge: 600,
   })
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: contentSecurityPolicy(opts.appBases ?? {}),
-    // plain HTTP on the loopback: nothing to pin to HTTPS
-    strictTransportSecurity: false,
-    referrerPolicy: { policy: 'same-origin' },
+  const headers = Object.entries(securityHeaders(opts.appBases ?? {}))
+  app.addHook('onRequest', (_req, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value)
+    done()
   })
   await app.register(fastifyRateLimit, { global: false })
 
@@ -212,24 +233,29 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
     const found = sniffFile(path)
     if (found && !named.startsWith(found)) reply.header('content-type', found)
   }
-  await app.register(fastifyStatic, {
-    root: resourceDir,
-    prefix: RES_PREFIX,
-    wildcard: true,
-    index: false,
-    setHeaders: (reply, path) => {
+  // The app's hashed chunks never change under their names; its pages, worker and pictures are revalidated.
+  // `sendFile` (the app page at its routes) comes through the resource folder's registration, hence one function.
+  const assetsDir = join(staticDir, 'assets') + sep
+  const setHeaders = (reply: FastifyReply, path: string) => {
+    if (path.startsWith(resourceDir + sep)) {
       typeByContent(reply, path)
       // this folder stands in for the resource server, whose pictures the app shows from any origin
       reply.header('cross-origin-resource-policy', 'cross-origin')
-    },
-  })
+    } else if (path.startsWith(staticDir + sep)) {
+      typeByContent(reply, path.replace(/\.(br|gz)$/, ''))
+      reply.header('cache-control', path.startsWith(assetsDir) ? IMMUTABLE : 'no-cache')
+    }
+  }
+  await app.register(fastifyStatic, { root: resourceDir, prefix: RES_PREFIX, wildcard: true, index: false, setHeaders })
   if (existsSync(staticDir)) {
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
       wildcard: true,
       decorateReply: false,
-      setHeaders: typeByContent,
+      // the build writes .br and .gz copies beside the text files
+      preCompressed: true,
+      setHeaders,
     })
   }
 

@@ -2,8 +2,11 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from './helpers.ts'
+
+const CHUNK = 'export const text = "' + 'a sleep diary, '.repeat(200) + '"\n'
 
 let s: TestServer
 let port: number
@@ -13,6 +16,12 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'), { recursive: true })
   writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>')
   writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)')
+  writeFileSync(join(dir, 'assets', 'chunk-Ab12Cd34.js'), CHUNK)
+  writeFileSync(join(dir, 'assets', 'chunk-Ab12Cd34.js.br'), brotliCompressSync(CHUNK))
+  writeFileSync(join(dir, 'assets', 'chunk-Ab12Cd34.js.gz'), gzipSync(CHUNK))
+  writeFileSync(join(dir, 'file-store-sw.js'), 'self.addEventListener("fetch", () => {})')
+  mkdirSync(join(dir, 'static', 'pic'), { recursive: true })
+  writeFileSync(join(dir, 'static', 'pic', 'logo.png'), Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'))
   s = await startServer({ staticDir: dir }, dataDir)
   await s.app.listen({ port: 0, host: '127.0.0.1' })
   port = (s.app.server.address() as { port: number }).port
@@ -102,6 +111,50 @@ describe('static files', () => {
     const r = await rawGet(path)
     expect(r.status === 200 ? r.body : '').not.toMatch(/"name"|SQLite/)
     if (r.status === 200) expect(r.body).toContain('id="app"')
+  })
+})
+
+describe('caching and compression of the app files', () => {
+  const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers })
+
+  it.each([
+    ['/assets/chunk-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['/assets/main.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/pages/login/login', 'no-cache'],
+    ['/file-store-sw.js', 'no-cache'],
+    ['/static/pic/logo.png', 'no-cache'],
+  ])('serves %s with cache-control %s', async (url, rule) => {
+    const res = await get(url, { 'accept-encoding': 'br, gzip' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(rule)
+  })
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+  ])('sends the copy made at build time to a client taking %s', async (accepts, encoding, decode) => {
+    const res = await get('/assets/chunk-Ab12Cd34.js', { 'accept-encoding': accepts })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/^application\/javascript/)
+    expect(res.headers['vary']).toContain('accept-encoding')
+    expect(res.rawPayload.length).toBeLessThan(CHUNK.length / 4)
+    expect(decode(res.rawPayload).toString()).toBe(CHUNK)
+  })
+
+  it.each<Record<string, string>>([{}, { 'accept-encoding': 'identity' }])(
+    'sends the file as it is to a client that takes no compression (%o)',
+    async (headers) => {
+      const res = await get('/assets/chunk-Ab12Cd34.js', headers)
+      expect(res.headers['content-encoding']).toBeUndefined()
+      expect(res.body).toBe(CHUNK)
+    },
+  )
+
+  it('lets only the resource folder be shown from other origins, not the app page at its routes', async () => {
+    expect((await get('/pages/login/login')).headers['cross-origin-resource-policy']).toBe('same-origin')
+    expect((await get('/res/pic/home.jpg')).headers['cross-origin-resource-policy']).toBe('cross-origin')
   })
 })
 
