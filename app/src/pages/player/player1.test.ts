@@ -122,6 +122,25 @@ describe('multi-tab page', () => {
     expect(recordUserOpr).not.toHaveBeenCalled()
   })
 
+  it('shows a graphic and assessment resource as two equal tabs, the graphic timed from the load', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const { voices: _v, movies: _m, ...rest } = DETAIL()
+      vi.mocked(qryResourceDetail).mockResolvedValue({ ...rest, voices: [], movies: {} })
+      const w = await open()
+      expect(tabs(w)).toEqual(['图文', '自评'])
+      expect(getVideoPlayInfo).not.toHaveBeenCalled()
+      vi.setSystemTime(Date.now() + 3000)
+      await w.find('.headbar-back').trigger('click')
+      await flushPromises()
+      expect(records()).toEqual([
+        expect.objectContaining({ items: [expect.objectContaining({ flag: 3, totalTime: '3' })] }),
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('ignores the device back key; the header back posts the audio record and then the other parts once', async () => {
     const w = await open()
     await tab(w, '图文').trigger('click')
