@@ -113,6 +113,7 @@ describe('the reconnect mode', () => {
       { last_connection_state: undefined, last_try_time: undefined },
       null,
     ],
+    ['does nothing for a server row without an attempt', { last_connection_state: null, last_try_time: '' }, null],
   ])('%s', (_case, over, mode) => {
     expect(reconnectMode(record(over), NOW.getTime())).toBe(mode)
   })
@@ -203,16 +204,16 @@ describe('the reconnect policy', () => {
     expect(b.settingName.value).toBe('已连接')
   })
 
-  it.each<[string, unknown, number]>([
-    ['another maker’s watch sets the type 1', 1, 1],
-    ['a type text "0" counts as no device', '0', 2],
-  ])('%s and touches neither Bluetooth nor the band', async (_case, kind, boardType) => {
+  it.each<[string, unknown, number, string]>([
+    ['another maker’s watch sets the type 1, reads 未连接', 1, 1, '未连接'],
+    ['a type text "0" counts as no device', '0', 2, '正在连接'],
+  ])('%s and touches neither Bluetooth nor the band', async (_case, kind, boardType, header) => {
     const b = board()
     b.mBtDeviceInfo.value = record({ deviceType: kind })
     await vi.advanceTimersByTimeAsync(20_000)
     expect(b.deviceType.value).toBe(boardType)
     expect(bandScript.calls()).toEqual([])
-    expect(b.settingName.value).toBe('正在连接')
+    expect(b.settingName.value).toBe(header)
   })
 })
 

@@ -41,7 +41,8 @@ export const UPLOAD_LOADING_MS = 5000
 
 type Mode = 'direct' | 'probe'
 
-const hasField = (r: object, f: string) => Object.prototype.hasOwnProperty.call(r, f) && (r as any)[f] !== undefined
+/** A field of the record that holds something: a server row without an attempt sends null or an empty text. */
+const hasField = (r: Record<string, unknown>, f: string) => r[f] !== undefined && r[f] !== null && r[f] !== ''
 
 /** Whole seconds from a local "YYYY-MM-DD HH:mm:ss" to now; null when the time is missing or unreadable. */
 export function secondsSince(time: unknown, now = Date.now()): number | null {
@@ -240,7 +241,9 @@ export function useHuaweiMixins(options: HuaweiMixinsOptions = {}) {
     if (!mode) return
     const kind = record.deviceType
     if (kind === 1) {
+      // nothing connects another maker's watch: the header says so, and the setting button opens the binding page
       deviceType.value = 1
+      setHeader('未连接')
       return
     }
     if (!isHuaweiDevice(kind)) {
