@@ -85,7 +85,9 @@ describe('document players', () => {
       if (!req.url().startsWith(h.baseUrl)) foreign.push(req.url())
     })
     const file = encodeURIComponent('http://127.0.0.2:9/res/evil.pdf')
-    await other.goto(`${h.baseUrl}/hybrid/html/web/viewer.html?file=${file}&title=x`)
+    const reply = await other.goto(`${h.baseUrl}/hybrid/html/web/viewer.html?file=${file}&title=x`)
+    // the viewer runs under the app's own policy: scripts and workers from this origin only
+    expect(reply?.headers()['content-security-policy']).toMatch(/script-src 'self';.*worker-src 'self';/)
     await expect.poll(() => other.getByText('无法打开此文档：只能打开本应用资源服务器上的文档').count()).toBe(1)
     expect(await other.locator('canvas').isHidden()).toBe(true)
     expect(foreign).toEqual([])
