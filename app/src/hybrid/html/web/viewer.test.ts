@@ -52,4 +52,39 @@ describe('PDF viewer page', () => {
     expect(document.getElementById('note')!.textContent).toBe(note)
     expect((document.getElementById('canvas') as HTMLCanvasElement).hidden).toBe(true)
   })
+
+  it('steps through the pages and zooms within its bounds, drawing each change', async () => {
+    const drawn: { page: number; scale: number }[] = []
+    const doc = {
+      numPages: 3,
+      getPage: async (page: number) => ({
+        getViewport: ({ scale }: { scale: number }) => ({ width: 300 * scale, height: 400 * scale, scale }),
+        render: ({ viewport }: { viewport: { scale: number } }) => {
+          drawn.push({ page, scale: viewport.scale })
+          return { promise: Promise.resolve(), cancel: () => undefined }
+        },
+      }),
+    }
+    vi.mocked(getDocument).mockImplementation(() => ({ promise: Promise.resolve(doc) }) as never)
+    window.history.replaceState(null, '', '/hybrid/html/web/viewer.html?file=/res/a.pdf&title=t')
+    document.body.innerHTML = body
+    vi.resetModules()
+    await import('./viewer')
+    const el = (id: string) => document.getElementById(id) as HTMLButtonElement
+    const bar = () => [el('pages').textContent, el('zoom').textContent, el('prev').disabled, el('next').disabled]
+    await vi.waitFor(() => expect(el('canvas').dataset.page).toBe('1'))
+    expect(bar()).toEqual(['1 / 3', '100%', true, false])
+    el('next').click()
+    el('next').click()
+    await vi.waitFor(() => expect(el('canvas').dataset.page).toBe('3'))
+    expect(bar()).toEqual(['3 / 3', '100%', false, true])
+    el('next').click()
+    expect(bar()[0]).toBe('3 / 3')
+    el('prev').click()
+    for (let i = 0; i < 12; i++) el('zoomIn').click()
+    await vi.waitFor(() => expect(bar()).toEqual(['2 / 3', '300%', false, false]))
+    expect(el('zoomIn').disabled).toBe(true)
+    await vi.waitFor(() => expect(drawn.at(-1)!.page).toBe(2))
+    expect(drawn.at(-1)!.scale).toBeCloseTo(drawn[0].scale * 3)
+  })
 })
