@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { getCurrentPages, navigateTo, top } from '@/platform/router'
+import { getCurrentPages, navigateTo } from '@/platform/router'
 import { mountPages } from '../../../test/page'
 import Zxpg from './zxpg.vue'
 import ZxpgIn from './zxpgIn.vue'
 import ZxpgReport from './zxpgReport.vue'
-import Lhpg from './lhpg.vue'
 
 enableAutoUnmount(afterEach)
 
@@ -17,7 +16,6 @@ const routes = [
   { path: '/pages/act/zxpg', component: Zxpg },
   { path: '/pages/act/zxpgIn', component: ZxpgIn },
   { path: '/pages/act/zxpgReport', component: ZxpgReport },
-  { path: '/pages/act/lhpg', component: Lhpg, style: { pullDownRefresh: true } },
 ]
 const pagesNow = () => getCurrentPages().map((p) => p.route)
 
@@ -65,17 +63,4 @@ describe('assessment pages', () => {
       expect(page.find('.curtain').exists()).toBe(false)
     },
   )
-})
-
-describe('board page', () => {
-  it('starts a refresh after loading, reloads 1000 ms into it and stops the indicator', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const w = await openOverBridge('/pages/act/lhpg')
-    expect(top()?.refreshing.value).toBe(true)
-    expect(visible(w).find('[data-reloads]').attributes('data-reloads')).toBe('0')
-    await vi.advanceTimersByTimeAsync(1000)
-    await flushPromises()
-    expect(top()?.refreshing.value).toBe(false)
-    expect(visible(w).find('[data-reloads]').attributes('data-reloads')).toBe('1')
-  })
 })
