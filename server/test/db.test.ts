@@ -10,10 +10,9 @@ import Database from 'better-sqlite3'
 const counts = (dataDir: string) => {
   const { db } = peek(dataDir)
   const out = Object.fromEntries(
-    ['users', 'resources', 'voices', 'sys_params', 'home_images', 'schema_version'].map((t) => [
-      t,
-      db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get(),
-    ]),
+    ['users', 'resources', 'voices', 'sys_params', 'home_images', 'wearables', 'pi_uploads', 'schema_version'].map(
+      (t) => [t, db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get()],
+    ),
   )
   db.close()
   return out
@@ -32,6 +31,8 @@ describe('database', () => {
       resources: 23,
       sys_params: 7,
       home_images: 1,
+      wearables: 3,
+      pi_uploads: 1,
       schema_version: migrations.length,
     })
     await loginSeed(first)

@@ -145,6 +145,21 @@ describe('the wearable endpoints', () => {
     expect(localDate(s.clock.now())).toBe(localDate((now - 3600) * 1000))
   })
 
+  it('writes an uploaded night into the diary’s band sleep and keeps the held nap the upload lacks', async () => {
+    const [y, m, d] = localDate(s.clock.now()).split('-').map(Number)
+    const at = (day: number, h: number) => Math.floor(new Date(y, m - 1, day, h, 0, 0).getTime() / 1000)
+    const night = { type: 'night', startTime: at(d - 1, 23), endTime: at(d, 6), totalSleepSeconds: 24_000 }
+    expect((await upload(band, { statisticDataArray: [{ ...night, awakeSeconds: 1200 }] })).retCode).toBe('0')
+    expect((await call('/queryBuSleepBandData', band)).content).toEqual({
+      state: 'true',
+      fallAsleepTime: { time: '昨夜', hour: '23', min: '00' },
+      nightWakeUpSecondTotal: { hour: '00', min: '20' },
+      finalWakeUpTimeStr: { time: '上午', hour: '06', min: '00' },
+      daytimeSnoozeSecondStart: { time: '下午', hour: '13', min: '10' },
+      daytimeSnoozeSecondTotal: { hour: '00', min: '30' },
+    })
+  })
+
   it('refuses an upload without any record and leaves the last upload time', async () => {
     const before = (await call('/qryUserInfo', watch)).content[0].last_pi_update
     expect((await upload(watch, {})).retCode).not.toBe('0')
