@@ -6,7 +6,21 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { constants } from 'node:zlib'
-import { PNG } from 'pngjs'
+import { Canvas, encodePng } from './lib/canvas.mjs'
+import {
+  box,
+  circle,
+  crescent,
+  cut,
+  meet,
+  polygon,
+  polyline,
+  rect,
+  ring,
+  segment,
+  sparkle,
+  union,
+} from './lib/shapes.mjs'
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'resources', 'pic', 'home')
 
@@ -24,103 +38,9 @@ const PALETTES = {
   rose: ['#F3A3B5', '#C9667F'],
 }
 
-// ---------- colour and canvas ----------
-
-function rgb(hex) {
-  const n = parseInt(hex.slice(1), 16)
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
-}
-
-class Canvas {
-  constructor(width, height, design) {
-    this.w = width
-    this.h = height
-    this.k = width / design // pixels per design unit
-    this.px = new Float32Array(width * height * 4) // premultiplied RGBA, 0..1
-  }
-
-  // Opaque vertical gradient over the whole canvas; rows are flat, which PNG's sub filter packs well.
-  gradient(top, bottom) {
-    const [a, b] = [rgb(top), rgb(bottom)]
-    for (let y = 0; y < this.h; y++) {
-      const t = y / Math.max(1, this.h - 1)
-      const c = a.map((v, i) => (v + (b[i] - v) * t) / 255)
-      for (let x = 0; x < this.w; x++) this.px.set([c[0], c[1], c[2], 1], (y * this.w + x) * 4)
-    }
-    return this
-  }
-
-  // Paints colour where sdf < 0, with a one-pixel soft edge.
-  fill(sdf, hex, opacity = 1) {
-    const [r, g, b] = rgb(hex).map((v) => v / 255)
-    const { w, h, k, px } = this
-    for (let y = 0; y < h; y++) {
-      for (let x = 0; x < w; x++) {
-        const d = sdf((x + 0.5) / k, (y + 0.5) / k) * k
-        if (d >= 0.5) continue
-        const a = Math.min(1, 0.5 - d) * opacity
-        const i = (y * w + x) * 4
-        const keep = 1 - a
-        px[i] = r * a + px[i] * keep
-        px[i + 1] = g * a + px[i + 1] * keep
-        px[i + 2] = b * a + px[i + 2] * keep
-        px[i + 3] = a + px[i + 3] * keep
-      }
-    }
-    return this
-  }
-
-  rgba() {
-    const out = Buffer.alloc(this.w * this.h * 4)
-    for (let i = 0; i < out.length; i += 4) {
-      const a = this.px[i + 3]
-      for (let c = 0; c < 3; c++) out[i + c] = a > 0 ? Math.round(Math.min(1, this.px[i + c] / a) * 255) : 0
-      out[i + 3] = Math.round(a * 255)
-    }
-    return out
-  }
-}
-
 // ---------- shapes (design units, y down) ----------
 
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r
-
-function box(cx, cy, hw, hh, r = 0) {
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hw + r
-    const qy = Math.abs(y - cy) - hh + r
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-  }
-}
-const rect = (x, y, w, h, r = 0) => box(x + w / 2, y + h / 2, w / 2, h / 2, r)
-
-function segment(ax, ay, bx, by, r) {
-  const vx = bx - ax
-  const vy = by - ay
-  const len2 = vx * vx + vy * vy || 1e-9
-  return (x, y) => {
-    const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / len2))
-    return Math.hypot(x - ax - vx * t, y - ay - vy * t) - r
-  }
-}
-
-const union =
-  (...fs) =>
-  (x, y) =>
-    fs.reduce((m, f) => Math.min(m, f(x, y)), Infinity)
-const cut =
-  (a, ...bs) =>
-  (x, y) =>
-    bs.reduce((m, b) => Math.max(m, -b(x, y)), a(x, y))
-const meet =
-  (...fs) =>
-  (x, y) =>
-    fs.reduce((m, f) => Math.max(m, f(x, y)), -Infinity)
-const ring = (cx, cy, R, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - R) - width / 2
-
-const polyline = (pts, r) => union(...pts.slice(1).map((p, i) => segment(pts[i][0], pts[i][1], p[0], p[1], r)))
-
-// Arc stroke; angles in degrees, clockwise on screen from 3 o'clock.
+// Arc stroke as a 24-step polyline; angles in degrees, clockwise on screen from 3 o'clock.
 function arc(cx, cy, R, from, to, r) {
   const pts = []
   for (let i = 0; i <= 24; i++) {
@@ -128,44 +48,6 @@ function arc(cx, cy, R, from, to, r) {
     pts.push([cx + R * Math.cos(a), cy + R * Math.sin(a)])
   }
   return polyline(pts, r)
-}
-
-function polygon(pts) {
-  return (x, y) => {
-    let d = Infinity
-    let sign = 1
-    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [ax, ay] = pts[j]
-      const [bx, by] = pts[i]
-      const ex = bx - ax
-      const ey = by - ay
-      const wx = x - ax
-      const wy = y - ay
-      const t = Math.max(0, Math.min(1, (wx * ex + wy * ey) / (ex * ex + ey * ey)))
-      d = Math.min(d, Math.hypot(wx - ex * t, wy - ey * t))
-      const c1 = y >= ay
-      const c2 = y < by
-      const c3 = ex * wy > ey * wx
-      if ((c1 && c2 && c3) || (!c1 && !c2 && !c3)) sign = -sign
-    }
-    return sign * d
-  }
-}
-
-const crescent = (cx, cy, r, ox, oy, bite = 0.86) => cut(circle(cx, cy, r), circle(cx + ox, cy + oy, r * bite))
-
-function sparkle(cx, cy, r) {
-  const n = r * 0.28
-  return polygon([
-    [cx, cy - r],
-    [cx + n, cy - n],
-    [cx + r, cy],
-    [cx + n, cy + n],
-    [cx, cy + r],
-    [cx - n, cy + n],
-    [cx - r, cy],
-    [cx - n, cy - n],
-  ])
 }
 
 // A sine wave stroke from x0 to x1 around the line y.
@@ -632,11 +514,7 @@ function diaryBanner() {
 // ---------- PNG ----------
 
 // Opaque pictures go out as RGB (colour type 2): a quarter smaller than RGBA. Filter 1 (sub) packs the flat rows.
-function encodePng(canvas) {
-  const png = new PNG({ width: canvas.w, height: canvas.h })
-  png.data = canvas.rgba()
-  return PNG.sync.write(png, { colorType: 2, filterType: 1, deflateStrategy: constants.Z_DEFAULT_STRATEGY })
-}
+const PNG_OPTIONS = { colorType: 2, filterType: 1, deflateStrategy: constants.Z_DEFAULT_STRATEGY }
 
 // ---------- output ----------
 
@@ -644,9 +522,9 @@ mkdirSync(outDir, { recursive: true })
 const pictures = { ...motifs, ...banners }
 let bytes = 0
 for (const [name, draw] of Object.entries(pictures)) {
-  const png = encodePng(draw())
+  const png = encodePng(draw(), PNG_OPTIONS)
   bytes += png.length
   writeFileSync(join(outDir, `${name}.png`), png)
 }
-writeFileSync(join(outDir, '..', 'diary-banner.png'), encodePng(diaryBanner()))
+writeFileSync(join(outDir, '..', 'diary-banner.png'), encodePng(diaryBanner(), PNG_OPTIONS))
 console.log(`wrote ${Object.keys(pictures).length + 1} pictures (${Math.round(bytes / 1024)} KiB) to ${outDir}`)

@@ -5,7 +5,8 @@
 import { copyFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { PNG } from 'pngjs'
+import { Canvas, encodePng } from './lib/canvas.mjs'
+import { box, circle, polyline, ring, segment, union } from './lib/shapes.mjs'
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'src', 'static', 'pic')
 
@@ -15,66 +16,8 @@ const SERVICE = '#C7000B'
 const INK = '#4A4A4A'
 const WHITE = '#FFFFFF'
 
-const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
-
-function canvas(w, h) {
-  const px = new Float32Array(w * h * 4)
-  return {
-    w,
-    h,
-    fill(sdf, hex) {
-      const [r, g, b] = rgb(hex).map((v) => v / 255)
-      for (let y = 0; y < h; y++) {
-        for (let x = 0; x < w; x++) {
-          const d = sdf(x + 0.5, y + 0.5)
-          if (d >= 0.5) continue
-          const a = Math.min(1, 0.5 - d)
-          const i = (y * w + x) * 4
-          const keep = 1 - a
-          px[i] = r * a + px[i] * keep
-          px[i + 1] = g * a + px[i + 1] * keep
-          px[i + 2] = b * a + px[i + 2] * keep
-          px[i + 3] = a + px[i + 3] * keep
-        }
-      }
-      return this
-    },
-    png() {
-      const png = new PNG({ width: w, height: h })
-      for (let i = 0; i < px.length; i += 4) {
-        const a = px[i + 3]
-        for (let c = 0; c < 3; c++) png.data[i + c] = a > 0 ? Math.round(Math.min(1, px[i + c] / a) * 255) : 0
-        png.data[i + 3] = Math.round(a * 255)
-      }
-      return PNG.sync.write(png)
-    },
-  }
-}
-
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r
-const ring = (cx, cy, r, t) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - t / 2
-function box(cx, cy, hw, hh, r = 0) {
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hw + r
-    const qy = Math.abs(y - cy) - hh + r
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-  }
-}
-function segment(ax, ay, bx, by, r) {
-  return (x, y) => {
-    const px = x - ax
-    const py = y - ay
-    const dx = bx - ax
-    const dy = by - ay
-    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)))
-    return Math.hypot(px - dx * t, py - dy * t) - r
-  }
-}
-const union =
-  (...parts) =>
-  (x, y) =>
-    Math.min(...parts.map((p) => p(x, y)))
-const polyline = (pts, r) => union(...pts.slice(1).map((p, i) => segment(pts[i][0], pts[i][1], p[0], p[1], r)))
+// Drawn in pixels: one design unit per pixel.
+const canvas = (w, h) => new Canvas(w, h, w)
 
 /** The simulated health service's mark: a heart with a pulse line on a red tile. */
 function serviceMark(c, s, ox = 0, oy = 0) {
@@ -192,6 +135,6 @@ const pictures = {
   },
 }
 
-for (const [name, draw] of Object.entries(pictures)) writeFileSync(join(outDir, name), draw().png())
+for (const [name, draw] of Object.entries(pictures)) writeFileSync(join(outDir, name), encodePng(draw()))
 // the app's own logo, as the authorisation page names it
 copyFileSync(join(outDir, 'logo-sleep.png'), join(outDir, 'logo4.jpg'))

@@ -7,7 +7,8 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { constants } from 'node:zlib'
 import gifenc from 'gifenc'
-import { PNG } from 'pngjs'
+import { Canvas, encodePng, rgb } from './lib/canvas.mjs'
+import { box, circle, crescent, cut, outline, polygon, polyline, rect, segment, sparkle, union } from './lib/shapes.mjs'
 
 const { GIFEncoder } = gifenc
 
@@ -20,84 +21,7 @@ const MID = '#999999'
 const INK = '#4A4A4A'
 const WHITE = '#FFFFFF'
 
-// ---------- colour and canvas ----------
-
-function rgb(hex) {
-  const n = parseInt(hex.slice(1), 16)
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
-}
-
-class Canvas {
-  constructor(width, height, design = 96) {
-    this.w = width
-    this.h = height
-    this.k = width / design // pixels per design unit
-    this.px = new Float32Array(width * height * 4) // premultiplied RGBA, 0..1
-  }
-
-  // Paints colour where sdf < 0, with a one-pixel soft edge.
-  fill(sdf, hex, opacity = 1) {
-    const [r, g, b] = rgb(hex).map((v) => v / 255)
-    const { w, h, k, px } = this
-    for (let y = 0; y < h; y++) {
-      for (let x = 0; x < w; x++) {
-        const d = sdf((x + 0.5) / k, (y + 0.5) / k) * k
-        if (d >= 0.5) continue
-        const a = Math.min(1, 0.5 - d) * opacity
-        const i = (y * w + x) * 4
-        const keep = 1 - a
-        px[i] = r * a + px[i] * keep
-        px[i + 1] = g * a + px[i + 1] * keep
-        px[i + 2] = b * a + px[i + 2] * keep
-        px[i + 3] = a + px[i + 3] * keep
-      }
-    }
-    return this
-  }
-
-  // Straight (non-premultiplied) 8-bit RGBA.
-  rgba() {
-    const out = Buffer.alloc(this.w * this.h * 4)
-    for (let i = 0; i < out.length; i += 4) {
-      const a = this.px[i + 3]
-      for (let c = 0; c < 3; c++) out[i + c] = a > 0 ? Math.round(Math.min(1, this.px[i + c] / a) * 255) : 0
-      out[i + 3] = Math.round(a * 255)
-    }
-    return out
-  }
-}
-
 // ---------- shapes (design units, y down) ----------
-
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r
-
-function box(cx, cy, hw, hh, r = 0, angle = 0) {
-  const c = Math.cos(-angle)
-  const s = Math.sin(-angle)
-  return (x, y) => {
-    const dx = x - cx
-    const dy = y - cy
-    const qx = Math.abs(dx * c - dy * s) - hw + r
-    const qy = Math.abs(dx * s + dy * c) - hh + r
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-  }
-}
-
-// Rounded rectangle by its corner, width and height.
-const rect = (x, y, w, h, r = 0) => box(x + w / 2, y + h / 2, w / 2, h / 2, r)
-
-function segment(ax, ay, bx, by, r) {
-  const vx = bx - ax
-  const vy = by - ay
-  const len2 = vx * vx + vy * vy || 1e-9
-  return (x, y) => {
-    const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / len2))
-    return Math.hypot(x - ax - vx * t, y - ay - vy * t) - r
-  }
-}
-
-// Open stroke through points, round caps and joins.
-const polyline = (pts, r) => union(...pts.slice(1).map((p, i) => segment(pts[i][0], pts[i][1], p[0], p[1], r)))
 
 // Arc stroke; angles in degrees, clockwise on screen from 3 o'clock.
 function arc(cx, cy, R, from, to, r) {
@@ -111,56 +35,6 @@ function arc(cx, cy, R, from, to, r) {
     if (t <= sweep) return Math.abs(Math.hypot(x - cx, y - cy) - R) - r
     return Math.min(Math.hypot(x - e0[0], y - e0[1]), Math.hypot(x - e1[0], y - e1[1])) - r
   }
-}
-
-function polygon(pts) {
-  return (x, y) => {
-    let d = Infinity
-    let sign = 1
-    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [ax, ay] = pts[j]
-      const [bx, by] = pts[i]
-      const ex = bx - ax
-      const ey = by - ay
-      const wx = x - ax
-      const wy = y - ay
-      const t = Math.max(0, Math.min(1, (wx * ex + wy * ey) / (ex * ex + ey * ey)))
-      d = Math.min(d, Math.hypot(wx - ex * t, wy - ey * t))
-      const c1 = y >= ay
-      const c2 = y < by
-      const c3 = ex * wy > ey * wx
-      if ((c1 && c2 && c3) || (!c1 && !c2 && !c3)) sign = -sign
-    }
-    return sign * d
-  }
-}
-
-const union =
-  (...fs) =>
-  (x, y) =>
-    fs.reduce((m, f) => Math.min(m, f(x, y)), Infinity)
-const cut =
-  (a, ...bs) =>
-  (x, y) =>
-    bs.reduce((m, b) => Math.max(m, -b(x, y)), a(x, y))
-const outline = (f, width) => (x, y) => Math.abs(f(x, y)) - width / 2
-
-// Crescent: a disc with a shifted disc taken out; (ox, oy) is the bite's offset.
-const crescent = (cx, cy, r, ox, oy, bite = 0.86) => cut(circle(cx, cy, r), circle(cx + ox, cy + oy, r * bite))
-
-// Four-pointed sparkle.
-function sparkle(cx, cy, r) {
-  const n = r * 0.28
-  return polygon([
-    [cx, cy - r],
-    [cx + n, cy - n],
-    [cx + r, cy],
-    [cx + n, cy + n],
-    [cx, cy + r],
-    [cx - n, cy + n],
-    [cx - r, cy],
-    [cx - n, cy - n],
-  ])
 }
 
 // ---------- stroke font (em units, y up from the baseline) ----------
@@ -243,11 +117,7 @@ function text(str, cx, by, em, weight = 0.1) {
 // ---------- encoders ----------
 
 // Filter 1 (sub) packs flat areas and soft edges well.
-function encodePng(canvas) {
-  const png = new PNG({ width: canvas.w, height: canvas.h })
-  png.data = canvas.rgba()
-  return PNG.sync.write(png, { filterType: 1, deflateStrategy: constants.Z_DEFAULT_STRATEGY })
-}
+const PNG_OPTIONS = { filterType: 1, deflateStrategy: constants.Z_DEFAULT_STRATEGY }
 
 // Frames are index arrays into palette (64 colours); index 0 is transparent, and each frame is drawn on a cleared
 // screen.
@@ -1161,7 +1031,7 @@ const pictures = {
 mkdirSync(outDir, { recursive: true })
 for (const [name, draw] of Object.entries(pictures)) {
   mkdirSync(dirname(join(outDir, name)), { recursive: true })
-  writeFileSync(join(outDir, name), encodePng(draw()))
+  writeFileSync(join(outDir, name), encodePng(draw(), PNG_OPTIONS))
 }
 writeFileSync(join(outDir, 'load.gif'), loadingGif())
 console.log(`wrote ${Object.keys(pictures).length + 1} pictures to ${outDir}`)
