@@ -1,24 +1,19 @@
 // The other roads of the login area: calling-code picker, agreements, password recovery, visitor entry,
 // the privacy pop-up, and the update notice of the home tab.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './harness.ts'
-import { topPage, waitForRoute, waitForToast } from './app.ts'
+import { topPage, useHarness, waitForRoute, waitForToast } from './app.ts'
 
 const PHONE = '13900000002'
 const NEW_PASSWORD = 'moonlight-22'
 
 describe('account roads', () => {
-  let h: Harness
+  const h = useHarness()
   let page: Page
-  beforeAll(async () => {
-    h = await startHarness()
+  beforeAll(() => {
     page = h.page
-  })
-  afterAll(async () => {
-    await h?.close()
   })
 
   it('picks a calling code and reads the user agreement from the registration page', async () => {

@@ -1,10 +1,9 @@
 // The health-service account link from the diary web app: the device page, the add and select pages, the
 // authorisation page, the consent page of the second service's stand-in in a web view, a fresh device page with
 // the service row; the cancelling from that row; and the device page's own back opening a new diary page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './harness.ts'
-import { topPage, waitForRoute } from './app.ts'
+import { logInSeedUser, topPage, useHarness, waitForRoute } from './app.ts'
 
 const BRIDGE = 'pages/awareness/sleepLog/sleepLog'
 const DEVICE = 'pages/awareness/sleepLog/device'
@@ -24,21 +23,11 @@ async function readyBridge(page: Page): Promise<void> {
 }
 
 describe('health-service account link', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   it('links the account through the consent page, cancels it from the service row, and leaves by a new diary page', async () => {
     const page = h.page
-    await page.goto(h.baseUrl + '/pages/login/login')
-    await topPage(page).getByPlaceholder('输入手机号').fill('13900000001')
-    await topPage(page).getByPlaceholder('输入密码').fill('sleep1234')
-    await topPage(page).getByText('立即登录').click()
-    await waitForRoute(page, 'pages/mainPage/mainPage')
+    await logInSeedUser(h)
     await page.goto(h.baseUrl + '/' + BRIDGE + '?loading=true')
     await readyBridge(page)
 

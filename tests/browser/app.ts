@@ -1,6 +1,7 @@
 // Small helpers for driving the app's pages the way a user sees them.
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { startHarness, type Harness } from './harness.ts'
 
 /** The page on top of the stack (pages below stay mounted, hidden). */
 export function topPage(page: Page): Locator {
@@ -69,4 +70,26 @@ export async function commit(page: Page, type: string, payload?: unknown): Promi
     },
     [type, payload] as const,
   )
+}
+
+/** Starts a harness before the tests of the enclosing block and closes it after them; its fields are set from then on. */
+export function useHarness(opts?: Parameters<typeof startHarness>[0]): Harness {
+  const h = {} as Harness
+  beforeAll(async () => {
+    Object.assign(h, await startHarness(opts))
+  })
+  afterAll(async () => {
+    await h.close?.()
+  })
+  return h
+}
+
+/** Logs the first seeded user in by password from the login page and waits for the main page. */
+export async function logInSeedUser(h: Harness): Promise<void> {
+  const page = h.page
+  await page.goto(h.baseUrl + '/pages/login/login')
+  await topPage(page).getByPlaceholder('输入手机号').fill('13900000001')
+  await topPage(page).getByPlaceholder('输入密码').fill('sleep1234')
+  await topPage(page).getByText('立即登录').click()
+  await waitForRoute(page, 'pages/mainPage/mainPage')
 }

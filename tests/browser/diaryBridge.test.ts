@@ -1,9 +1,8 @@
 // The diary web app in its bridge page: each of its actions opens the app's page, the user comes back to it, and
 // it is told to refresh once after the morning diary. The web app is the local server's stand-in at /web/.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FrameLocator, Page } from 'playwright-core'
-import { startHarness, type Harness } from './harness.ts'
-import { stored, topPage, waitForRoute } from './app.ts'
+import { logInSeedUser, stored, topPage, useHarness, waitForRoute } from './app.ts'
 
 const BRIDGE = 'pages/awareness/sleepLog/sleepLog'
 
@@ -33,21 +32,11 @@ async function readyBridge(page: Page): Promise<void> {
 }
 
 describe('diary bridge', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   it('opens each action of the web app by its route, comes back to it, and refreshes it once after the diary', async () => {
     const page = h.page
-    await page.goto(h.baseUrl + '/pages/login/login')
-    await topPage(page).getByPlaceholder('输入手机号').fill('13900000001')
-    await topPage(page).getByPlaceholder('输入密码').fill('sleep1234')
-    await topPage(page).getByText('立即登录').click()
-    await waitForRoute(page, 'pages/mainPage/mainPage')
+    await logInSeedUser(h)
 
     // the loading picture stays until the web app reports ready, here after its diary list has come
     let hold: (() => void) | undefined

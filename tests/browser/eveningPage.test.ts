@@ -1,28 +1,17 @@
 // The evening pre-sleep page: the date and time in the breathing circle, and the exercises that open the player.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness.ts'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topPage, waitForRoute } from './app.ts'
+import { logInSeedUser, topPage, useHarness, waitForRoute } from './app.ts'
 
 const stackRoutes = (page: Page) =>
   page.locator('.app-page').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
 
 describe('evening pre-sleep page', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   it('shows today and the time, and opens each exercise in the audio player and back', async () => {
     const page = h.page
-    await page.goto(h.baseUrl + '/pages/login/login')
-    await topPage(page).getByPlaceholder('输入手机号').fill('13900000001')
-    await topPage(page).getByPlaceholder('输入密码').fill('sleep1234')
-    await topPage(page).getByText('立即登录').click()
-    await waitForRoute(page, 'pages/mainPage/mainPage')
+    await logInSeedUser(h)
 
     await page.goto(h.baseUrl + '/pages/awareness/clockInLeft')
     await waitForRoute(page, 'pages/awareness/clockInLeft')

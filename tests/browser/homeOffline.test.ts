@@ -1,9 +1,8 @@
 // The home tab of a returning user: its six-card grid, a new creation without network from the kept copies, and
 // the update pop-up that opens 3000 ms after the tab shows while an update notice is pending.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './harness.ts'
-import { stored, topPage, topRoute, waitForRoute, waitForToast } from './app.ts'
+import { stored, topPage, topRoute, useHarness, waitForRoute, waitForToast } from './app.ts'
 import { block, logIn, switchTab } from './homeTab.ts'
 
 // the seed user whose home grid is the six-card one
@@ -15,14 +14,10 @@ const POPUP = 'pages/appUpdate/updatePopup'
 const stripNames = (page: Page) => block(page, '我的练习').getByRole('button').allInnerTexts()
 
 describe('home tab of a returning user', () => {
-  let h: Harness
+  const h = useHarness()
   let page: Page
-  beforeAll(async () => {
-    h = await startHarness()
+  beforeAll(() => {
     page = h.page
-  })
-  afterAll(async () => {
-    await h?.close()
   })
 
   it('shows the six-card grid with card 1 large, and "暂无资源" for a card that opens nothing', async () => {

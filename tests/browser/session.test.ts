@@ -1,18 +1,13 @@
 // The main road: splash, the entry decision, the main page's tabs, and the log-out.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './harness.ts'
-import { commit, stored, storedKeys, topPage, topRoute, waitForRoute } from './app.ts'
+import { commit, stored, storedKeys, topPage, topRoute, useHarness, waitForRoute } from './app.ts'
 
 describe('start-up and the main page', () => {
-  let h: Harness
+  const h = useHarness()
   let page: Page
-  beforeAll(async () => {
-    h = await startHarness()
+  beforeAll(() => {
     page = h.page
-  })
-  afterAll(async () => {
-    await h?.close()
   })
 
   it('shows the splash on a fresh start, then the one-tap login page', async () => {

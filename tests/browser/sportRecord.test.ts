@@ -1,10 +1,9 @@
 // The sport record from the diary web app's sport list: the seeded park walk on its track (centred on the middle
 // sample, both pins, the figures laid over the map) and its details; the header's back to a new sport list; and
 // the indoor run without a route, which opens on "详情".
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './harness.ts'
-import { topPage, waitForRoute } from './app.ts'
+import { logInSeedUser, topPage, useHarness, waitForRoute } from './app.ts'
 
 const BRIDGE = 'pages/awareness/sleepLog/sleepLog'
 const SPORT = 'pages/awareness/sleepLog/sportRecord'
@@ -30,21 +29,11 @@ function detailTexts(page: Page): Promise<string[]> {
 }
 
 describe('sport record', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   it('shows a walk on its track and in its details, and an activity without a route on its details', async () => {
     const page = h.page
-    await page.goto(h.baseUrl + '/pages/login/login')
-    await topPage(page).getByPlaceholder('输入手机号').fill('13900000001')
-    await topPage(page).getByPlaceholder('输入密码').fill('sleep1234')
-    await topPage(page).getByText('立即登录').click()
-    await waitForRoute(page, 'pages/mainPage/mainPage')
+    await logInSeedUser(h)
     await page.goto(h.baseUrl + '/' + BRIDGE + '?action=sportRecord')
 
     // the web app's sport list names the seeded activities; the walk opens its sport record
