@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from './harness.ts'
-import { stored, topPage, waitForRoute, waitForToast } from './app.ts'
+import { logInSeedUser, stored, topPage, waitForRoute, waitForToast } from './app.ts'
 
 interface PostedRecord {
   id_of_user: number
@@ -38,11 +38,7 @@ describe('audio player page', () => {
   let loggedIn = false
   async function logIn(): Promise<void> {
     if (loggedIn) return
-    await page.goto(h.baseUrl + '/pages/login/login')
-    await topPage(page).getByPlaceholder('输入手机号').fill('13900000001')
-    await topPage(page).getByPlaceholder('输入密码').fill('sleep1234')
-    await topPage(page).getByText('立即登录').click()
-    await waitForRoute(page, 'pages/mainPage/mainPage')
+    await logInSeedUser(h)
     loggedIn = true
   }
 

@@ -1,18 +1,12 @@
 // The simulated band's control panel: shown on request, it changes the band and keeps its settings for the next start.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './harness.ts'
+import { useHarness } from './app.ts'
 
 const bandState = (page: Page) => page.evaluate(() => (globalThis as any).quilmoraBand.state())
 
 describe('band control panel', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   it('shows only when asked, changes the band and keeps its settings for the next start', async () => {
     const page = h.page

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness.ts'
-import { topPage, waitForRoute, waitForToast } from './app.ts'
+import { describe, expect, it } from 'vitest'
+import { topPage, useHarness, waitForRoute, waitForToast } from './app.ts'
 
 describe('the app in the browser', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   it('opens at its entry page in a phone-sized column', async () => {
     await h.page.goto(h.baseUrl + '/')

@@ -1,10 +1,9 @@
 // The lifestyle report, reached by its page path, over the seeded diaries of the report demo account: the day's
 // columns, a day chosen in the calendar, the week's lines with a tap on them, and the month's and year's lines
 // with a tap on their tooltip. Charts count as drawn when their series colours reach the canvas or the SVG.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { startHarness, type Harness } from './harness.ts'
-import { topPage, waitForRoute } from './app.ts'
+import { topPage, useHarness, waitForRoute } from './app.ts'
 
 const PAGE = 'pages/awareness/lifeStyle'
 const DAY_MS = 86_400_000
@@ -62,13 +61,7 @@ async function tab(page: Page, name: string): Promise<void> {
 }
 
 describe('lifestyle report', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   it('draws the seeded days, weeks, months and years and fills the cards from taps on the charts', async () => {
     const page = h.page

@@ -1,9 +1,8 @@
 // The road of one morning diary: from the diary web app, the diary opens pre-filled from the band, is answered and
 // sent, an affirmation shows, the web app is told to refresh and lists the entry, and a second visit is read-only.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FrameLocator, Locator, Page } from 'playwright-core'
-import { startHarness, type Harness } from './harness.ts'
-import { topPage, waitForRoute } from './app.ts'
+import { topPage, useHarness, waitForRoute } from './app.ts'
 
 const BRIDGE = 'pages/awareness/sleepLog/sleepLog'
 const DIARY = 'pages/awareness/clockInRight'
@@ -30,13 +29,7 @@ const localDate = () => {
 }
 
 describe('morning diary', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   it('is filled from the diary web app with the band’s night, sent once, and shown read-only after', async () => {
     const page = h.page

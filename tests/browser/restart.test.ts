@@ -1,11 +1,11 @@
 // A start at any address runs the start-up: the stored session first, then the entry decision, with the addressed
 // page opened over the page that the decision opens.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { startHarness, VIEWPORT, type Harness } from './harness.ts'
-import { topPage, waitForRoute } from './app.ts'
+import { VIEWPORT } from './harness.ts'
+import { topPage, useHarness, waitForRoute } from './app.ts'
 
 /** The routes of the page stack, bottom first. */
 function stackRoutes(page: Page): Promise<(string | null)[]> {
@@ -46,13 +46,7 @@ function heldUserId(page: Page): Promise<unknown> {
 }
 
 describe('a start at a page address', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   async function freshPage(): Promise<Page> {
     const context = await h.browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'zh-CN' })

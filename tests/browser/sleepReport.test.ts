@@ -1,10 +1,10 @@
 // The sleep reports from the diary web app: the entrance's two cards, the day report of the latest diary and of a
 // day picked in the calendar, the week report with its week steps, and an account without diaries, whose empty
 // report links to the morning diary. The report demo account holds four weeks of seeded diaries.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FrameLocator, Locator, Page } from 'playwright-core'
-import { startHarness, type Harness } from './harness.ts'
-import { topPage, waitForRoute } from './app.ts'
+import type { Harness } from './harness.ts'
+import { topPage, useHarness, waitForRoute } from './app.ts'
 
 const BRIDGE = 'pages/awareness/sleepLog/sleepLog'
 const ENTRANCE = 'pages/awareness/sleepLog/sleepReportEntrance'
@@ -61,13 +61,7 @@ async function pickDay(scope: Locator, day: Date, shown: Date): Promise<void> {
 }
 
 describe('sleep reports', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   it('shows the latest day report, a picked day and the weeks of the seeded diaries', async () => {
     const page = h.page

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness.ts'
-import { topRoute } from './app.ts'
+import { describe, expect, it } from 'vitest'
+import { topRoute, useHarness } from './app.ts'
 
 describe('a shipped page in a web view', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   it('is served as a file with its scripts bundled into files of the app', async () => {
     const res = await fetch(h.baseUrl + '/hybrid/html/stub/stub.html')

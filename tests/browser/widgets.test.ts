@@ -1,16 +1,9 @@
 // The app-wide modal and the toast, drawn over a real page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness.ts'
-import { topPage, waitForRoute, waitForToast } from './app.ts'
+import { describe, expect, it } from 'vitest'
+import { topPage, useHarness, waitForRoute, waitForToast } from './app.ts'
 
 describe('modal and toast over a page', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   it('shows a toast of the password page and the app-wide modal, whose button reports back', async () => {
     const page = h.page
