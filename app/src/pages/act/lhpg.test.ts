@@ -140,6 +140,25 @@ describe('board page', () => {
   })
 })
 
+describe('board sync', () => {
+  it.each([
+    ['a record of another kind', { deviceType: 1 }, true, ['未连接设备']],
+    ['a band that is not connected', { deviceType: 0 }, false, ['未连接设备']],
+    ['a failed throttle check', { deviceType: 3 }, true, []],
+  ])('with %s, uploads nothing and shows only its own toast', async (_what, record, connected, shown) => {
+    const w = await openBoard()
+    board.answer.resolve({ deviceId: 3, ...record })
+    await flushPromises()
+    vi.mocked(showToast).mockClear()
+    vi.mocked(isConnect).mockResolvedValue(connected)
+    board.current._mContinueToUpLoad.mockRejectedValue(new Error('offline'))
+    await visible(w).find('.lhpg-entry').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(shown)
+    expect(board.current.mGetHuaweiHistoryData).not.toHaveBeenCalled()
+  })
+})
+
 describe('card-management page', () => {
   it('lists a card of type 0 as hidden and posts each move to the board', async () => {
     const cards = [
