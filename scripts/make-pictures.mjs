@@ -851,6 +851,45 @@ function sportIcon(c, kind) {
 
 // ---- loading animation: eight dots chasing round, over a light box ----
 
+// The board's metric cards: a soft tile with the metric's mark.
+function boardCard(c, kind) {
+  if (kind === 'sleep') {
+    c.fill(rect(4, 4, 88, 88, 24), ACCENT_SOFT)
+    moonMark(c, 44, 52, 22)
+    return
+  }
+  if (kind === 'oxygen') {
+    c.fill(rect(4, 4, 88, 88, 24), ACCENT_SOFT)
+    c.fill(
+      union(
+        circle(48, 58, 18),
+        polygon([
+          [31, 52],
+          [48, 20],
+          [65, 52],
+        ]),
+      ),
+      ACCENT,
+    )
+    c.fill(union(circle(42, 60, 6), circle(54, 52, 4)), WHITE)
+    return
+  }
+  sportIcon(c, kind)
+}
+
+// Round add and remove marks of the card settings.
+function roundMark(c, colour, cross) {
+  c.fill(circle(48, 48, 40), colour)
+  const r = 20
+  const bars = cross
+    ? union(
+        segment(48 - r * 0.7, 48 - r * 0.7, 48 + r * 0.7, 48 + r * 0.7, 4),
+        segment(48 + r * 0.7, 48 - r * 0.7, 48 - r * 0.7, 48 + r * 0.7, 4),
+      )
+    : union(segment(48 - r, 48, 48 + r, 48, 4), segment(48, 48 - r, 48, 48 + r, 4))
+  c.fill(bars, WHITE)
+}
+
 function loadingGif() {
   const size = 200
   const steps = 64
@@ -1012,6 +1051,14 @@ const pictures = {
   // sport record
   'start-icon.png': () => icon((c) => mapPin(c, '#19BE6B', 'start'), 64),
   'end-icon.png': () => icon((c) => mapPin(c, '#F2564B', 'end'), 64),
+  // board cards and the card settings' marks
+  'model1.png': () => icon((c) => boardCard(c, 'heart')),
+  'model2.png': () => icon((c) => boardCard(c, 'sleep')),
+  'model3.png': () => icon((c) => boardCard(c, 'walk')),
+  'model4.png': () => icon((c) => boardCard(c, 'heat')),
+  'model5.png': () => icon((c) => boardCard(c, 'oxygen')),
+  'add.png': () => icon((c) => roundMark(c, ACCENT, false), 48),
+  'wrong.png': () => icon((c) => roundMark(c, '#FF7A59', true), 48),
   ...Object.fromEntries(
     [
       ['time', 'time'],
