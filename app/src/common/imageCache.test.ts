@@ -98,6 +98,15 @@ describe('imgLoad', () => {
     expect(getStorageSync('http://h/res/pic/late.png')).toBe('')
   })
 
+  it('records no copy when the store was wiped before the download began', async () => {
+    setStorageSync('http://h/res/pic/gone.png', '/_files/saved/missing.png') // a stale entry: looked up, then downloaded
+    const page = reactive({ avatar: '' })
+    const loading = imgLoad(page, 'http://h/res/pic/gone.png', 'avatar')
+    clearStorageSync() // the log-out lands while the look-up is still on its way
+    await loading
+    expect(getStorageSync('http://h/res/pic/gone.png')).toBe('')
+  })
+
   it('on iOS moves the download into the picture folder under its hex name with the extension', async () => {
     setDeviceSettings({ platform: 'ios' })
     const page = { src: '' }

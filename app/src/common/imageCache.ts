@@ -70,6 +70,8 @@ export async function imgLoad2(
     showToast({ title: '当前资源无效', icon: 'none', position: 'bottom' })
     return
   }
+  // taken before any wait: a log-out during the look-up or the download wipes the store
+  const generation = storageGeneration()
   if (!(await filesShown())) {
     put(target, fieldName, indexed, index, address)
     return
@@ -86,7 +88,6 @@ export async function imgLoad2(
     console.log('[common/imageCache] kept copy gone, downloading again')
   }
   console.log('[common/imageCache] 无缓存，开始下载')
-  const generation = storageGeneration()
   try {
     const file = await downloadFile({ url: address })
     if (file.statusCode !== 200 || !file.tempFilePath) return
