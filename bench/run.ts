@@ -130,6 +130,7 @@ const taskText = (runs: LongTasks[]) => {
 async function main(): Promise<void> {
   ensureBuilt()
   const tmp = mkdtempSync(join(tmpdir(), 'quilmora-bench-'))
+  process.once('exit', () => rmSync(tmp, { recursive: true, force: true }))
   const servers: BenchServer[] = []
   let browser: BenchBrowser | null = null
   const rows: Row[] = []
@@ -368,6 +369,9 @@ async function main(): Promise<void> {
   console.log(missed.length ? `${missed.length} budget(s) missed` : 'every budget met')
   process.exitCode = missed.length ? 1 : 0
 }
+
+// an interrupted run still ends its servers (through the exit handlers)
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130))
 
 main().catch((err: unknown) => {
   console.error(err instanceof Error ? err.stack : err)

@@ -34,6 +34,10 @@ export function startServer(script: string, env: Record<string, string>): Promis
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
+  // the server goes with the benchmark, however that ends
+  const orphan = () => child.kill('SIGKILL')
+  process.once('exit', orphan)
+  child.once('exit', () => process.off('exit', orphan))
   let errors = ''
   child.stderr?.on('data', (c: Buffer) => (errors += c.toString()))
   return new Promise((resolvePromise, reject) => {
