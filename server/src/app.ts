@@ -1,6 +1,8 @@
 // Builds one server instance: database, API routes, the app's static files and the resource folder.
 
 import fastifyCors from '@fastify/cors'
+import helmet from 'helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -81,50 +83,46 @@ export function isAppRoute(path: string): boolean {
 }
 
 /** What the app's pages may load: scripts and workers only from this origin; frames from the web bases. */
-function contentSecurityPolicy(bases: AppBases): string {
+function contentSecurityPolicy(bases: AppBases): Record<string, string[]> {
   const self = "'self'"
   const origins = (...list: (string | undefined)[]) => [...new Set(list.map(originOf).filter((o) => o !== undefined))]
-  const directives: Record<string, string[]> = {
-    'default-src': [self],
-    'base-uri': [self],
-    'script-src': [self],
-    'script-src-attr': ["'none'"],
+  return {
+    defaultSrc: [self],
+    baseUri: [self],
+    scriptSrc: [self],
+    scriptSrcAttr: ["'none'"],
     // Vue and Vant set styles inline
-    'style-src': [self, "'unsafe-inline'"],
-    'img-src': [self, 'data:', 'blob:', ...origins(bases.res, bases.api)],
-    'media-src': [self, 'data:', 'blob:', ...origins(bases.res)],
-    'font-src': [self, 'data:'],
-    'connect-src': [self, ...origins(bases.api, bases.res, bases.web, bases.spring)],
-    'frame-src': [self, ...origins(bases.web, bases.agreement, bases.spring)],
-    'worker-src': [self],
-    'frame-ancestors': [self],
-    'form-action': [self],
-    'object-src': ["'none'"],
+    styleSrc: [self, "'unsafe-inline'"],
+    imgSrc: [self, 'data:', 'blob:', ...origins(bases.res, bases.api)],
+    mediaSrc: [self, 'data:', 'blob:', ...origins(bases.res)],
+    fontSrc: [self, 'data:'],
+    connectSrc: [self, ...origins(bases.api, bases.res, bases.web, bases.spring)],
+    frameSrc: [self, ...origins(bases.web, bases.agreement, bases.spring)],
+    workerSrc: [self],
+    frameAncestors: [self],
+    formAction: [self],
+    objectSrc: ["'none'"],
   }
-  return Object.entries(directives)
-    .map(([name, values]) => [name, ...values].join(' '))
-    .join(';')
 }
 
 /**
- * Security headers of every reply. They depend on the settings only, so they are made once: a helmet middleware
- * built anew for each request halved the API's throughput.
+ * Security headers of every reply, made by helmet once at start: they depend on the settings only, and a helmet
+ * middleware built anew for each request halved the API's throughput.
  */
-function securityHeaders(bases: AppBases): Record<string, string> {
-  // no Strict-Transport-Security: plain HTTP on the loopback, nothing to pin to HTTPS
-  return {
-    'content-security-policy': contentSecurityPolicy(bases),
-    'cross-origin-opener-policy': 'same-origin',
-    'cross-origin-resource-policy': 'same-origin',
-    'origin-agent-cluster': '?1',
-    'referrer-policy': 'same-origin',
-    'x-content-type-options': 'nosniff',
-    'x-dns-prefetch-control': 'off',
-    'x-download-options': 'noopen',
-    'x-frame-options': 'SAMEORIGIN',
-    'x-permitted-cross-domain-policies': 'none',
-    'x-xss-protection': '0',
+export function securityHeaders(bases: AppBases): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const sink = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
   }
+  // no Strict-Transport-Security: plain HTTP on the loopback, nothing to pin to HTTPS
+  const middleware = helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(bases) },
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'same-origin' },
+  })
+  middleware({} as IncomingMessage, sink as unknown as ServerResponse, () => {})
+  return headers
 }
 
 export async function buildServer(opts: ServerOptions): Promise<App> {
