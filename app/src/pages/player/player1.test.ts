@@ -142,21 +142,27 @@ describe('multi-tab page', () => {
   })
 
   it('ignores the device back key; the header back posts the audio record and then the other parts once', async () => {
-    const w = await open()
-    await tab(w, '图文').trigger('click')
-    await pressBackKey()
-    expect(route()).toBe('pages/player/player1')
-    await w.find('.headbar-back').trigger('click')
-    await flushPromises()
-    expect(route()).toBe('pages/mainPage/mainPage')
-    expect(records()).toHaveLength(1)
-    expect(records()[0]).toMatchObject({
-      id_of_user: 7,
-      packId: 11,
-      id_of_resource: 201,
-      subType: 1,
-      items: [{ flag: 1, totalTime: 5 }],
-    })
+    // the clock stands still, so the graphic stint stays under its threshold however slow the machine
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const w = await open()
+      await tab(w, '图文').trigger('click')
+      await pressBackKey()
+      expect(route()).toBe('pages/player/player1')
+      await w.find('.headbar-back').trigger('click')
+      await flushPromises()
+      expect(route()).toBe('pages/mainPage/mainPage')
+      expect(records()).toHaveLength(1)
+      expect(records()[0]).toMatchObject({
+        id_of_user: 7,
+        packId: 11,
+        id_of_resource: 201,
+        subType: 1,
+        items: [{ flag: 1, totalTime: 5 }],
+      })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps the second record after the audio one when a part was used long enough', async () => {
