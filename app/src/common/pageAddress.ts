@@ -7,10 +7,10 @@
 
 export type QueryValue = string | number | boolean | null | undefined
 
-const asText = (value: QueryValue): string => (value === undefined || value === null ? '' : String(value))
+const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The page path with its query keys in the given order, each value encoded. */
-export function pageAddress(path: string, query: Record<string, QueryValue>): string {
+export function pageAddress(path: string, query: Record<string, unknown>): string {
   const pairs = Object.entries(query).map(([key, value]) => key + '=' + encodeURIComponent(asText(value)))
   return pairs.length ? path + '?' + pairs.join('&') : path
 }

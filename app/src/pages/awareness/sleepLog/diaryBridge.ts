@@ -8,6 +8,7 @@ import { navigateTo, reLaunch } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { useAppTools } from '@/utils/members'
 import { getWebUrl } from '@/utils/request'
+import { pageAddress } from '@/common/pageAddress'
 
 export const MAIN_PAGE = '/pages/mainPage/mainPage'
 const DEVICE_PAGE = '/pages/awareness/sleepLog/device'
@@ -48,14 +49,6 @@ export const BRIDGE_ACTIONS = [
 
 /** The older table of the development copy: no instructions, device list, research or sport-record actions. */
 export const DEV_ACTIONS = ['success', 'back', 'deviceConnect', 'dayLog', 'weeklyComment', 'sleepReport', 'onReady']
-
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
-/** A page address whose query values are URI-encoded, so that no value can add a key or end the address. */
-export function pageAddress(path: string, query: Record<string, unknown>): string {
-  const pairs = Object.entries(query).map(([key, value]) => key + '=' + encodeURIComponent(asText(value)))
-  return pairs.length ? path + '?' + pairs.join('&') : path
-}
 
 export interface WebSession {
   token: unknown
