@@ -22,6 +22,26 @@ export const seededBand = { name: 'SimBand 4-7C2A', address: 'C4:7D:0E:21:7C:2A'
 export const seededWatch = { name: 'SimWatch GT2-0B41', address: 'E8:1A:33:90:0B:41', model: 'WATCH GT2' }
 export const SIM_BAND_SEED = 20240601
 
+/** What the server knows of a device it binds: model and firmware, by address; kinds 0 and 3 only. */
+export interface CatalogueEntry {
+  model: string
+  touchVersion: string
+}
+
+/** The simulated band's devices in range (two bands and the watch), as the server fills their bindings. */
+export const deviceCatalogue: Record<string, CatalogueEntry> = {
+  [seededBand.address]: { model: seededBand.model, touchVersion: '1.0.6.62' },
+  'C4:7D:0E:55:19:E3': { model: 'Band 4', touchVersion: '1.0.6.62' },
+  [seededWatch.address]: { model: seededWatch.model, touchVersion: '2.1.0.18' },
+}
+
+/** A device outside the catalogue gets the model of its kind and no known firmware. */
+export function catalogueEntryOf(address: string, deviceType: 0 | 3): CatalogueEntry {
+  return (
+    deviceCatalogue[address.toUpperCase()] ?? { model: deviceType === 3 ? 'WATCH GT2' : 'Band 4', touchVersion: '' }
+  )
+}
+
 const HOUR_MS = 3600_000
 
 /** The seeded band's history as a full upload that ended `endMs`. */

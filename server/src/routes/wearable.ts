@@ -8,6 +8,7 @@ import { body, idValue, url } from '../schemas.ts'
 import { requireUser, userOf } from '../session.ts'
 import { localDateTime, sleepData } from '../sql/sleep.ts'
 import { overviewFields, wearableData, type WearableRow } from '../sql/wearable.ts'
+import { catalogueEntryOf } from '../seedWearable.ts'
 import { bandNightsOf, overviewOf, type UploadLists } from '../wearableMeasures.ts'
 
 /** The band keeps seven days; a metric has at most one record a minute. */
@@ -40,6 +41,15 @@ const WearStateBody = body({
   userId: idValue,
   state: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]),
   currentTime: dateTime,
+  url,
+})
+
+/** A bind names the device as the plug-in reported it; only Huawei bands (0) and WATCH GT2 (3) are bound. */
+const BindBody = body({
+  userId: idValue,
+  deviceIdentify: Type.String({ minLength: 1, maxLength: 64 }),
+  deviceType: Type.Union([Type.Literal(0), Type.Literal(3)]),
+  deviceName: Type.String({ maxLength: 64 }),
   url,
 })
 
@@ -86,6 +96,31 @@ export function wearableRoutes(app: App, ctx: Ctx): void {
   app.post('/updateWearState', { schema: { body: WearStateBody }, preValidation: requireUser(ctx) }, async (req) => {
     const { state, currentTime } = req.body
     if (!wearable.setWearState(userOf(req).id, Number(state), currentTime)) return fail(codes.notFound, texts.noDevice)
+    return ok({})
+  })
+
+  app.post('/updateUserWearable', { schema: { body: BindBody }, preValidation: requireUser(ctx) }, async (req) => {
+    const userId = userOf(req).id
+    const { deviceIdentify, deviceType, deviceName } = req.body
+    const known = catalogueEntryOf(deviceIdentify, deviceType)
+    wearable.bindDevice({
+      userId,
+      device_name: deviceName,
+      device_model: known.model,
+      device_type: deviceType,
+      touch_version: known.touchVersion,
+      device_activation_time: localDateTime(ctx.now()),
+      device_address: deviceIdentify,
+      last_try_time: null,
+      last_connection_state: null,
+    })
+    const device = wearable.deviceOf(userId)
+    return ok({ content: device ? [deviceRow(device)] : [] })
+  })
+
+  // removing a binding that is already gone succeeds, so that the app can drop its stale copy
+  app.post('/delUserWearable', { schema: { body: UserBody }, preValidation: requireUser(ctx) }, async (req) => {
+    wearable.removeDevice(userOf(req).id)
     return ok({})
   })
 

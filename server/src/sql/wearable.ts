@@ -58,6 +58,7 @@ export function wearableData(db: Db) {
        last_try_time = excluded.last_try_time, last_connection_state = excluded.last_connection_state`,
   )
   const wearState = db.prepare('UPDATE wearables SET last_connection_state = ?, last_try_time = ? WHERE user_id = ?')
+  const removeDevice = db.prepare('DELETE FROM wearables WHERE user_id = ?')
   const overviewOf = db.prepare('SELECT metric, data, row_update_time FROM pi_overview WHERE user_id = ?')
   const putMetric = db.prepare(
     `INSERT INTO pi_overview (user_id, metric, data, row_update_time) VALUES (?, ?, ?, ?)
@@ -73,6 +74,13 @@ export function wearableData(db: Db) {
   return {
     deviceOf: (userId: number) => deviceOf.get(userId) as WearableRow | undefined,
     putDevice: (d: NewWearable) => void putDevice.run(d),
+    /** A new binding in place of the user's earlier one, so it gets an id of its own. */
+    bindDevice: db.transaction((d: NewWearable) => {
+      removeDevice.run(d.userId)
+      putDevice.run(d)
+    }),
+    /** False when the user had no bound device. */
+    removeDevice: (userId: number) => removeDevice.run(userId).changes > 0,
     /** False when the user has no bound device. */
     setWearState: (userId: number, state: number, at: string) => wearState.run(state, at, userId).changes > 0,
     overviewOf: (userId: number) => overviewOf.all(userId) as OverviewRow[],
