@@ -1,14 +1,18 @@
 // Runtime permissions: the Android request by name, the iOS location check, the app's page of the system settings.
 
-import { androidBridge, deviceSettings, getSystemInfoSync } from '@/platform/device'
+import { androidBridge, iosPermission, openAppSettings } from '@/platform/device'
 
-/** 1 granted, 0 refused; without the Android bridge (iOS) the permission counts as refused. */
+/** Android answer of a request refused with "don't ask again". */
+export const REFUSED_FOR_GOOD = -1
+
+/** 1 granted, 0 refused, -1 refused for good; without the Android bridge (iOS) the permission counts as refused. */
 export async function requestAndroidPermission(name: string): Promise<number> {
   const bridge = androidBridge()
   if (!bridge) return 0
   try {
     const res = await bridge.requestPermissions([name])
-    return res.granted.includes(name) ? 1 : 0
+    if (res.granted.includes(name)) return 1
+    return res.deniedForever?.includes(name) ? REFUSED_FOR_GOOD : 0
   } catch (err) {
     console.error('[permission] request failed', err)
     return 0
@@ -17,10 +21,10 @@ export async function requestAndroidPermission(name: string): Promise<number> {
 
 /** True when iOS grants the location permission; false elsewhere. */
 export function judgeIosPermission(kind: 'location'): boolean {
-  return kind === 'location' && getSystemInfoSync().platform === 'ios' && !deviceSettings().refusePermissions
+  return kind === 'location' && iosPermission(kind)
 }
 
-/** The app's page of the system settings; the stand-in device has none, so the request is only logged. */
+/** Opens the app's page of the system settings. */
 export function gotoAppPermissionSetting(): void {
-  console.log('[permission] open the app settings')
+  openAppSettings()
 }

@@ -12,6 +12,11 @@ export interface DeviceSettings {
   networkType?: string
   /** Runtime permissions are granted unless this is true. */
   refusePermissions?: boolean
+  /**
+   * How the user answers a permission request (Android) and the location check (iOS): 1 grants (the default),
+   * 0 refuses, any other number refuses for good.
+   */
+  permissionAnswer?: number
 }
 
 // the runtime reads the app's identity from its declarations
@@ -192,10 +197,56 @@ export function openURL(url: string): void {
   globalThis.open?.(url, '_blank', 'noopener,noreferrer')
 }
 
+export interface PermissionResult {
+  granted: string[]
+  denied: string[]
+  /** Refused with "don't ask again": further requests cannot show the system's question. */
+  deniedForever?: string[]
+}
+
 export interface AndroidBridge {
   parseColor(color: string): number
   mainWindow(): { setNavigationBarColor(color: number): void }
-  requestPermissions(names: string[]): Promise<{ granted: string[]; denied: string[] }>
+  requestPermissions(names: string[]): Promise<PermissionResult>
+}
+
+/** The answer the settings give to a permission question: 1 granted, 0 refused, another number for good. */
+function permissionAnswer(): number {
+  const s = deviceSettings()
+  if (s.refusePermissions) return 0
+  const a = s.permissionAnswer
+  return typeof a === 'number' && Number.isFinite(a) ? a : 1
+}
+
+export interface PermissionCall {
+  op: 'requestPermissions' | 'iosPermission' | 'openAppSettings'
+  names: string[]
+}
+
+let permissionCalls: PermissionCall[] = []
+
+/** The permission questions asked and the settings pages opened, oldest first, for tests. */
+export const permissionLog = {
+  calls: (): PermissionCall[] => permissionCalls.map((c) => ({ ...c, names: [...c.names] })),
+  clear(): void {
+    permissionCalls = []
+  },
+}
+
+declare global {
+  var quilmoraPermissions: typeof permissionLog | undefined
+}
+globalThis.quilmoraPermissions = permissionLog
+
+/** iOS: whether the user has granted the permission of that kind; always false elsewhere. */
+export function iosPermission(kind: string): boolean {
+  permissionCalls.push({ op: 'iosPermission', names: [kind] })
+  return deviceSettings().platform === 'ios' && permissionAnswer() === 1
+}
+
+/** The app's page of the system settings; the stand-in device has none, so opening it is only recorded. */
+export function openAppSettings(): void {
+  permissionCalls.push({ op: 'openAppSettings', names: [] })
 }
 
 let navigationBarColor: number | null = null
@@ -219,7 +270,10 @@ export function androidBridge(): AndroidBridge | null {
       }
     },
     async requestPermissions(names) {
-      return deviceSettings().refusePermissions ? { granted: [], denied: names } : { granted: names, denied: [] }
+      permissionCalls.push({ op: 'requestPermissions', names: [...names] })
+      const answer = permissionAnswer()
+      if (answer === 1) return { granted: names, denied: [] }
+      return answer === 0 ? { granted: [], denied: names } : { granted: [], denied: names, deniedForever: names }
     },
   }
 }
