@@ -182,6 +182,16 @@ describe('chartView', () => {
     expect(option.tooltip).not.toHaveProperty('formatter')
   })
 
+  it('draws a radar with its axis names', async () => {
+    const { chart } = await draw({
+      radar: { indicator: ['睡眠质量', '抑郁倾向', '焦虑倾向'].map((name) => ({ name, max: 100 })) },
+      series: [{ type: 'radar', data: [{ value: ['80.95', 0, 50] }] }],
+    })
+    const svg = chart.renderToSVGString()
+    expect(svg).toContain('>睡眠质量<')
+    expect(svg).toContain('>焦虑倾向<')
+  })
+
   it('lets the chart go with the component', async () => {
     const { wrapper, chart } = await draw(drinks())
     wrapper.unmount()

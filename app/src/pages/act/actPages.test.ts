@@ -1,12 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineApp, launchApp, resetApp } from '@/platform/app'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { mountPages } from '../../../test/page'
 import Zxpg from './zxpg.vue'
 import ZxpgIn from './zxpgIn.vue'
 import ZxpgReport from './zxpgReport.vue'
 
+vi.mock('@/api/common/act', async (orig) => ({
+  ...(await orig<object>()),
+  qryAssesmentTabList: vi.fn(async () => ({ retCode: '0', content: [] })),
+  qryAssesmentReport: vi.fn(async () => ({ retCode: '0', content: [{ id: 1, curdate: '2026-12-01' }] })),
+  qryLatestAssesmentReport: vi.fn(async () => ({ retCode: '0', content: [] })),
+  qryReportById: vi.fn(async () => ({ retCode: '0', content: [] })),
+}))
 enableAutoUnmount(afterEach)
 
 const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
@@ -28,6 +36,10 @@ async function openOverBridge(url: string): Promise<VueWrapper> {
 
 const visible = (w: VueWrapper) => w.findAll('.app-page').at(-1)!
 
+beforeEach(() => {
+  resetApp()
+  launchApp(defineApp({ globalData: { global_user: { id: 7 } } }))
+})
 afterEach(() => vi.useRealTimers())
 
 describe('assessment pages', () => {
@@ -50,17 +62,28 @@ describe('assessment pages', () => {
     expect(pagesNow()).toEqual(after)
   })
 
-  it.each([['/pages/act/zxpgIn'], ['/pages/act/zxpgReport']])(
-    '%s closes its pop-up when the curtain is tapped',
-    async (url) => {
-      const w = await openOverBridge(url)
-      const page = visible(w)
-      expect(page.find('.curtain').exists()).toBe(false)
-      await page.find('.contract-page__btn').trigger('click')
-      expect(page.find('.contract-popup').exists()).toBe(true)
-      await page.find('.curtain').trigger('click')
-      expect(page.find('.contract-popup').exists()).toBe(false)
-      expect(page.find('.curtain').exists()).toBe(false)
-    },
-  )
+  it('the report closes its history drawer when the curtain is tapped', async () => {
+    const w = await openOverBridge('/pages/act/zxpgReport')
+    const page = visible(w)
+    expect(page.find('.curtain').exists()).toBe(false)
+    await page
+      .findAll('[role="button"]')
+      .find((b) => b.text() === '历史')!
+      .trigger('click')
+    expect(page.find('.right-slide--in').exists()).toBe(true)
+    await page.find('.curtain').trigger('click')
+    expect(page.find('.right-slide--in').exists()).toBe(false)
+    expect(page.find('.curtain').exists()).toBe(false)
+  })
+
+  it.each([['/pages/act/zxpgIn']])('%s closes its pop-up when the curtain is tapped', async (url) => {
+    const w = await openOverBridge(url)
+    const page = visible(w)
+    expect(page.find('.curtain').exists()).toBe(false)
+    await page.find('.contract-page__btn').trigger('click')
+    expect(page.find('.contract-popup').exists()).toBe(true)
+    await page.find('.curtain').trigger('click')
+    expect(page.find('.contract-popup').exists()).toBe(false)
+    expect(page.find('.curtain').exists()).toBe(false)
+  })
 })
