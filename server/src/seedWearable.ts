@@ -1,6 +1,6 @@
 // Wearables of the seed accounts: 13900000003 wears the simulated band (kind 0) and uploaded its history an hour
-// before the database was made; 13900000001 has a WATCH GT2 (kind 3) whose blood oxygen has no value;
-// 13900000002 has another maker's watch (kind 1); 13900000004 has no device.
+// before the database was made (its activity of the whole week); 13900000001 has a WATCH GT2 (kind 3) whose blood
+// oxygen has no value; 13900000002 has another maker's watch (kind 1); 13900000004 has no device.
 //
 // The band and the watch are the simulated band's own default devices, and the uploaded history is what that band
 // answers for its default seed (app/src/platform/hwResearchSdk/), so a reconnect finds the seeded band.
@@ -44,14 +44,20 @@ export function catalogueEntryOf(address: string, deviceType: 0 | 3): CatalogueE
 
 const HOUR_MS = 3600_000
 
-/** The seeded band's history as a full upload that ended `endMs`. */
+/** Days of activity the seeded upload holds: the band's whole week, up to the upload. */
+export const SEEDED_ACTIVITY_DAYS = 7
+
+/** The seeded band's history as a full upload that ended `endMs`; its motion covers the week before. */
 export function seededHistory(endMs: number): UploadLists {
   const end = Math.floor(endMs / 1000)
   const [start] = defaultWindow(end)
   const sleep = sleepHistory(SIM_BAND_SEED, start, end)
+  const weekStart = new Date(endMs)
+  weekStart.setHours(0, 0, 0, 0)
+  weekStart.setDate(weekStart.getDate() - (SEEDED_ACTIVITY_DAYS - 1))
   return {
     hrHistoryData: heartHistory(SIM_BAND_SEED, start, end),
-    motionHistoryData: motionHistory(SIM_BAND_SEED, start, end),
+    motionHistoryData: motionHistory(SIM_BAND_SEED, Math.floor(weekStart.getTime() / 1000), end),
     xueyangData: spo2History(SIM_BAND_SEED, start, end),
     sampleDataArray: sleep.sampleDataArray,
     statisticDataArray: sleep.statisticDataArray,

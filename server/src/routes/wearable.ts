@@ -7,7 +7,7 @@ import { codes, fail, ok } from '../envelope.ts'
 import { body, idValue, url } from '../schemas.ts'
 import { requireUser, userOf } from '../session.ts'
 import { localDateTime, sleepData } from '../sql/sleep.ts'
-import { overviewFields, wearableData, type WearableRow } from '../sql/wearable.ts'
+import { overviewFields, wearableData, type MotionMinute, type WearableRow } from '../sql/wearable.ts'
 import { catalogueEntryOf } from '../seedWearable.ts'
 import { bandNightsOf, overviewOf, type UploadLists } from '../wearableMeasures.ts'
 
@@ -20,6 +20,8 @@ const texts = {
   noDevice: '查无设备',
   noUser: '用户不存在',
   nothingToUpload: '暂时没有可上传的数据',
+  noSuchDay: '日期不正确',
+  noSuchIndicator: '暂不支持该指标',
 } as const
 
 /** A band record, kept as it came: flat, with numbers, short texts, flags or nulls. */
@@ -68,6 +70,39 @@ const UploadBody = body({
   }),
   url,
 })
+
+const wholeNumber = (minimum: number, maximum: number, digits: number) =>
+  Type.Union([Type.Integer({ minimum, maximum }), Type.String({ pattern: `^[0-9]{1,${digits}}$` })])
+
+const DayBody = body({
+  userId: idValue,
+  piId: wholeNumber(1, 7, 1),
+  yearPick: wholeNumber(1970, 9999, 4),
+  monthPick: wholeNumber(1, 12, 2),
+  dayPick: wholeNumber(1, 31, 2),
+  url,
+})
+
+/** The local day [start, end) in epoch seconds; none for a date that does not exist. */
+function dayWindow(year: number, month: number, day: number): [number, number] | null {
+  const start = new Date(year, month - 1, day)
+  if (start.getFullYear() !== year || start.getMonth() !== month - 1 || start.getDate() !== day) return null
+  const end = new Date(year, month - 1, day + 1)
+  return [Math.floor(start.getTime() / 1000), Math.floor(end.getTime() / 1000)]
+}
+
+/** A day's records of the motion indicators: the record list's name and one minute's record, by piId. */
+const motionDay: Record<number, { list: string; record: (m: MotionMinute, datetime: string) => object | null }> = {
+  3: { list: 'stepData', record: (m, datetime) => (m.steps === null ? null : { datetime, total_w_steps: m.steps }) },
+  4: {
+    list: 'caloriesData',
+    record: (m, datetime) => (m.calories === null ? null : { datetime, min_calories: m.calories }),
+  },
+  6: {
+    list: 'stepData',
+    record: (m, datetime) => (m.distance === null ? null : { datetime, min_distance: m.distance }),
+  },
+}
 
 /** The device row as `/getUserWearableInfo` lists it. */
 function deviceRow(d: WearableRow) {
@@ -149,6 +184,16 @@ export function wearableRoutes(app: App, ctx: Ctx): void {
         },
       ],
     })
+  })
+
+  app.post('/getUserPI', { schema: { body: DayBody }, preValidation: requireUser(ctx) }, async (req) => {
+    const window = dayWindow(Number(req.body.yearPick), Number(req.body.monthPick), Number(req.body.dayPick))
+    if (!window) return fail(codes.badRequest, texts.noSuchDay)
+    const kind = motionDay[Number(req.body.piId)]
+    if (!kind) return fail(codes.badRequest, texts.noSuchIndicator)
+    const minutes = wearable.motionBetween(userOf(req).id, ...window)
+    const list = minutes.flatMap((m) => kind.record(m, localDateTime(m.start_time * 1000)) ?? [])
+    return ok({ [kind.list]: list })
   })
 
   app.post('/updateUserPI', { schema: { body: UploadBody }, preValidation: requireUser(ctx) }, async (req) => {

@@ -34,6 +34,14 @@ export interface OverviewRow {
   row_update_time: string
 }
 
+/** A motion minute of the uploads: the band's record fields (epoch seconds, cal, metres), none where unreadable. */
+export interface MotionMinute {
+  start_time: number
+  steps: number | null
+  calories: number | null
+  distance: number | null
+}
+
 export interface UploadTimes {
   last_pi_update: string | null
   last_login: string | null
@@ -70,6 +78,20 @@ export function wearableData(db: Db) {
   const stampUpload = db.prepare('UPDATE users SET last_pi_update = ? WHERE id = ?')
   const timesOf = db.prepare('SELECT last_pi_update, last_login, created_at FROM users WHERE id = ?')
   const uploadsOf = db.prepare('SELECT content FROM pi_uploads WHERE user_id = ? ORDER BY id').pluck()
+  // a minute sent in several uploads (windows overlap) counts once, as the newest upload has it
+  const motionBetween = db.prepare(
+    `SELECT start_time, steps, calories, distance FROM (
+       SELECT json_extract(r.value, '$.startTime') AS start_time,
+              json_extract(r.value, '$.steps') AS steps,
+              json_extract(r.value, '$.calories') AS calories,
+              json_extract(r.value, '$.distance') AS distance,
+              ROW_NUMBER() OVER (PARTITION BY json_extract(r.value, '$.startTime') ORDER BY u.id DESC) AS nth
+       FROM pi_uploads u, json_each(u.content, '$.motionHistoryData') r
+       WHERE u.user_id = ? AND json_valid(u.content) AND r.type = 'object'
+         AND json_type(r.value, '$.startTime') IN ('integer', 'real')
+         AND json_extract(r.value, '$.startTime') >= ? AND json_extract(r.value, '$.startTime') < ?
+     ) WHERE nth = 1 ORDER BY start_time`,
+  )
 
   return {
     deviceOf: (userId: number) => deviceOf.get(userId) as WearableRow | undefined,
@@ -104,7 +126,18 @@ export function wearableData(db: Db) {
     stampUpload: (userId: number, atText: string) => void stampUpload.run(atText, userId),
     /** The kept uploads of a user, oldest first, as JSON text. */
     uploadsOf: (userId: number) => uploadsOf.all(userId) as string[],
+    /** The user's uploaded motion minutes that start in [from, to) (epoch seconds), oldest first. */
+    motionBetween: (userId: number, from: number, to: number) =>
+      (motionBetween.all(userId, from, to) as MotionMinute[]).map(numbersOnly),
   }
 }
+
+const numberOrNull = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null)
+const numbersOnly = (m: MotionMinute): MotionMinute => ({
+  start_time: m.start_time,
+  steps: numberOrNull(m.steps),
+  calories: numberOrNull(m.calories),
+  distance: numberOrNull(m.distance),
+})
 
 export type WearableData = ReturnType<typeof wearableData>
