@@ -22,6 +22,7 @@ import { isMediaType, sniffFile } from './filetypes.ts'
 import { SMS_DAY_WINDOW_MS } from './phones.ts'
 import { ensureSeedResources } from './resources.ts'
 import { actRoutes } from './routes/act.ts'
+import { assessmentRoutes } from './routes/assessment.ts'
 import { awarenessRoutes } from './routes/awareness.ts'
 import { bandAccountRoutes } from './routes/bandAccount.ts'
 import { cloudRoutes } from './routes/cloud.ts'
@@ -269,5 +270,6 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   diaryWebRoutes(app)
   bandAccountRoutes(app, ctx, opts.appBases?.spring)
   wearableRoutes(app, ctx)
+  assessmentRoutes(app, ctx)
   return app
 }

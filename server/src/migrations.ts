@@ -434,4 +434,56 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // Scored questionnaires: the tables with their questions, each graded submission, one report per user and day
+    // with submissions, and each user's programme runs with the chain of tables still to answer.
+    version: 10,
+    up(db) {
+      db.exec(`
+        CREATE TABLE assessment_tables (
+          id INTEGER PRIMARY KEY,
+          seq INTEGER NOT NULL,
+          name TEXT NOT NULL,
+          short_name TEXT NOT NULL,
+          description TEXT NOT NULL,
+          info TEXT NOT NULL,
+          picture TEXT NOT NULL,
+          full_score INTEGER NOT NULL,
+          questions TEXT NOT NULL
+        );
+        CREATE TABLE assessment_runs (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX assessment_runs_by_user ON assessment_runs (user_id, id);
+        CREATE TABLE assessment_run_tables (
+          run_id INTEGER NOT NULL REFERENCES assessment_runs(id) ON DELETE CASCADE,
+          seq INTEGER NOT NULL,
+          table_id INTEGER NOT NULL REFERENCES assessment_tables(id),
+          done_at INTEGER,
+          PRIMARY KEY (run_id, seq),
+          UNIQUE (run_id, table_id)
+        );
+        CREATE TABLE assessment_answers (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          table_id INTEGER NOT NULL REFERENCES assessment_tables(id),
+          run_id INTEGER REFERENCES assessment_runs(id) ON DELETE SET NULL,
+          day TEXT NOT NULL,
+          real_score INTEGER NOT NULL,
+          results TEXT NOT NULL,
+          answers TEXT NOT NULL,
+          submitted_at INTEGER NOT NULL
+        );
+        CREATE INDEX assessment_answers_by_user ON assessment_answers (user_id, table_id, day);
+        CREATE TABLE assessment_reports (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          day TEXT NOT NULL,
+          UNIQUE (user_id, day)
+        );
+      `)
+    },
+  },
 ]

@@ -9,6 +9,7 @@
 import type Database from 'better-sqlite3'
 import { hashSecret } from './secrets.ts'
 import { seedActivities } from './seedActivities.ts'
+import { seedAssessments } from './seedAssessments.ts'
 import { seedHome } from './seedHome.ts'
 import { seedResourceDetails } from './seedResources.ts'
 import { reportSeedUsers, seedSleepDiaries } from './seedSleepDiaries.ts'
@@ -174,4 +175,5 @@ export function applySeed(db: Database.Database, seed: PreparedSeed, at: number)
   seedSleepDiaries(db, at)
   seedActivities(db, at)
   seedWearables(db, at)
+  seedAssessments(db, at)
 }
