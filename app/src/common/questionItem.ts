@@ -77,3 +77,9 @@ export function deepFreeze<T>(value: T): Frozen<T> {
   }
   return value as Frozen<T>
 }
+
+/** The first answer entry of a question when it is an object; a stored question may carry anything. */
+export function firstItemOf(question: questionItem): answerItem | undefined {
+  const first: unknown = Array.isArray(question.items) ? question.items[0] : undefined
+  return first && typeof first === 'object' ? (first as answerItem) : undefined
+}
