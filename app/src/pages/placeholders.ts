@@ -1,7 +1,6 @@
 // Routes whose pages are not built yet: each shows its header bar with its path as the title.
 // A page that gets built leaves this list.
 export const placeholderRoutes: string[] = [
-  '/pages/act/lhpg_config',
   '/pages/act/cancel/cancelContent',
   '/pages/act/cancel/cancelAccount',
   '/pages/act/cancel/cancelSuccess',
