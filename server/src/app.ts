@@ -27,6 +27,7 @@ import { awarenessRoutes } from './routes/awareness.ts'
 import { bandAccountRoutes } from './routes/bandAccount.ts'
 import { cloudRoutes } from './routes/cloud.ts'
 import { diaryWebRoutes } from './routes/diaryWeb.ts'
+import { learnRoutes } from './routes/learn.ts'
 import { meditateRoutes } from './routes/meditate.ts'
 import { registerRoutes } from './routes/register.ts'
 import { sleepRoutes } from './routes/sleep.ts'
@@ -262,6 +263,7 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   actRoutes(app, ctx)
   awarenessRoutes(app, ctx)
   meditateRoutes(app, ctx)
+  learnRoutes(app, ctx)
   cloudRoutes(app, ctx)
   sleepRoutes(app, ctx)
   sleepReportRoutes(app, ctx)

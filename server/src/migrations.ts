@@ -486,4 +486,63 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // Learning library: pack types, packs (a locked one opens its own resource), their content types with cards,
+    // and the practice keys with their rows.
+    version: 12,
+    up(db) {
+      db.exec(`
+        CREATE TABLE learn_pack_types (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          img TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE learn_packs (
+          id INTEGER PRIMARY KEY,
+          type_id INTEGER NOT NULL REFERENCES learn_pack_types(id) ON DELETE CASCADE,
+          sort INTEGER NOT NULL DEFAULT 0,
+          name TEXT NOT NULL,
+          content TEXT NOT NULL,
+          img TEXT NOT NULL,
+          locked INTEGER NOT NULL DEFAULT 0,
+          resource_type INTEGER,
+          id_of_resource INTEGER,
+          CHECK (locked = 0 OR (resource_type BETWEEN 1 AND 4 AND id_of_resource IS NOT NULL))
+        );
+        CREATE INDEX learn_packs_by_type ON learn_packs (type_id, sort, id);
+        CREATE TABLE learn_content_types (
+          id INTEGER PRIMARY KEY,
+          pack_id INTEGER NOT NULL REFERENCES learn_packs(id) ON DELETE CASCADE,
+          sort INTEGER NOT NULL DEFAULT 0,
+          name TEXT NOT NULL,
+          img TEXT NOT NULL
+        );
+        CREATE INDEX learn_content_types_by_pack ON learn_content_types (pack_id, sort, id);
+        CREATE TABLE learn_cards (
+          id INTEGER PRIMARY KEY,
+          content_type_id INTEGER NOT NULL REFERENCES learn_content_types(id) ON DELETE CASCADE,
+          sort INTEGER NOT NULL DEFAULT 0,
+          label TEXT NOT NULL,
+          resource_type INTEGER NOT NULL,
+          id_of_resource INTEGER NOT NULL
+        );
+        CREATE INDEX learn_cards_by_content_type ON learn_cards (content_type_id, sort, id);
+        CREATE TABLE practice_keys (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          img TEXT NOT NULL
+        );
+        CREATE TABLE practice_key_rows (
+          id INTEGER PRIMARY KEY,
+          key_id INTEGER NOT NULL REFERENCES practice_keys(id) ON DELETE CASCADE,
+          sort INTEGER NOT NULL DEFAULT 0,
+          label TEXT NOT NULL,
+          resource_type INTEGER NOT NULL,
+          id_of_resource INTEGER NOT NULL
+        );
+        CREATE INDEX practice_key_rows_by_key ON practice_key_rows (key_id, sort, id);
+      `)
+    },
+  },
 ]

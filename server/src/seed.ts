@@ -11,6 +11,7 @@ import { hashSecret } from './secrets.ts'
 import { seedActivities } from './seedActivities.ts'
 import { seedAssessments } from './seedAssessments.ts'
 import { seedHome } from './seedHome.ts'
+import { seedLearn } from './seedLearn.ts'
 import { seedResourceDetails } from './seedResources.ts'
 import { reportSeedUsers, seedSleepDiaries } from './seedSleepDiaries.ts'
 import { seedWearables } from './seedWearable.ts'
@@ -172,6 +173,7 @@ export function applySeed(db: Database.Database, seed: PreparedSeed, at: number)
     })
   })
   seedHome(db, at)
+  seedLearn(db)
   seedSleepDiaries(db, at)
   seedActivities(db, at)
   seedWearables(db, at)
