@@ -7,6 +7,7 @@ import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { hybridPages } from './build/hybridPages.js'
 import { delivery } from './build/delivery.js'
+import { entryPreload } from './build/entryPreload.js'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const MIME: Record<string, string> = {
@@ -75,7 +76,15 @@ function offlinePlugin() {
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
-  plugins: [vue(), rpxPlugin(), staticPlugin(), hybridPages(), offlinePlugin(), delivery()],
+  plugins: [
+    vue(),
+    rpxPlugin(),
+    staticPlugin(),
+    hybridPages(),
+    entryPreload(/[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/),
+    offlinePlugin(),
+    delivery(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

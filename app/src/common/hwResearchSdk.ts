@@ -8,6 +8,7 @@
 // takes that path at once. The project key is never logged or shown.
 
 import { requireNativePlugin } from '@/platform/plugins'
+import '@/platform/hwResearchSdk/register'
 import { getSystemInfoSync } from '@/platform/device'
 import { hideLoading, showLoading, showSystemDialog } from '@/platform/ui'
 

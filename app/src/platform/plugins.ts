@@ -1,8 +1,6 @@
 // Native plug-ins, looked up by name. A plug-in that the device lacks is absent (undefined).
 
 import { deviceSettings, type DevicePlatform } from './device'
-import { bandPresent, makeResearchSdk } from './hwResearchSdk/plugin'
-import { audioElementSource, createMusicTool } from './musicTool'
 
 type Plugin = Record<string, unknown>
 interface Entry {
@@ -37,7 +35,12 @@ registerPlugin('QX-Bugly', ['ios'], () => ({
   },
 }))
 
-registerPlugin('QX-MusicTool', ['android', 'ios'], () => ({ ...createMusicTool(audioElementSource()) }))
+// The music tool and the band are larger: each registers itself from its own module (`musicPlugin`,
+// `hwResearchSdk/register`), which the code that uses it imports, so the first screen loads neither.
 
-/** The research-SDK plug-in drives a simulated band (Android only, unless the band settings make it absent). */
-registerPlugin('QX-HWResearchSdk', bandPresent() ? ['android'] : [], makeResearchSdk)
+/** The band's control panel was asked for (stored band settings or `?bandPanel=1`): the band loads at start. */
+function bandPanelAsked(): boolean {
+  const band = (deviceSettings() as { band?: { panel?: unknown } }).band
+  return band?.panel === true || /[?&]bandPanel=1(?:&|$)/.test(globalThis.location?.search ?? '')
+}
+if (globalThis.document && bandPanelAsked()) void import('./hwResearchSdk/register')

@@ -369,6 +369,15 @@ export async function openFirstPage(address = ''): Promise<void> {
   await startStack(entry)
 }
 
+/** Starts loading the page at `url` without opening it; a load that fails shows when the page is opened. */
+export function preloadPage(url: string): void {
+  const at = url.indexOf('?')
+  routes
+    .get(normalise(at < 0 ? url : url.slice(0, at)))
+    ?.load()
+    .catch(() => undefined)
+}
+
 /** The page address this process was started at, handed out once; empty text for a start at the entry. */
 export function takeStartTarget(): string {
   const target = startTarget

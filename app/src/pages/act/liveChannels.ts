@@ -3,6 +3,7 @@
 // data-callback registration and one close per channel; nothing waits for an answer.
 
 import { requireNativePlugin } from '@/platform/plugins'
+import '@/platform/hwResearchSdk/register'
 import type { ChartOpts } from '@/common/chartFormatters'
 import type { DataChartSeries } from '@/components/dataChart/dataChart'
 

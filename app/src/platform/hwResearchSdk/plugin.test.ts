@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { requireNativePlugin } from '@/platform/plugins'
 import { bandScript, storedBandSettings } from './plugin'
+import './register'
 import { heartHistory, motionHistory, sleepHistory, spo2History } from './band'
 
 type Op = (...args: unknown[]) => unknown
