@@ -117,6 +117,13 @@ describe('day and week sleep report', () => {
     for (const type of ['date', 'week']) expect((await post('/getSleepLatestReport', { type }, other)).content).toBe('')
     expect((await post('/getSleepReportByDate', { date: last }, other)).content).toBe('')
   })
+
+  it('gives a new diary in the latest reports at once, although they were asked for before it', async () => {
+    for (const type of ['date', 'week']) expect((await post('/getSleepLatestReport', { type }, other)).content).toBe('')
+    expect((await s.post('/addSleepHealthRecord', record(other.id), other.accessToken)).retCode).toBe('0')
+    expect((await post('/getSleepLatestReport', { type: 'date' }, other)).content.timeOfOrigin).toBe(last)
+    expect((await post('/getSleepLatestReport', { type: 'week' }, other)).content.start).toBe(plainDay(mondayOf(last)))
+  })
 })
 
 describe('lifestyle report', () => {

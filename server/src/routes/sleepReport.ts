@@ -50,6 +50,9 @@ const YearBody = body({
   url,
 })
 
+/** Latest reports kept computed (by user, kind, diaries and day); the oldest go first. */
+const LATEST_KEPT = 1000
+
 /** Both ends as "YYYY-MM-DD" when they are real days, in order, at most `maxDays` apart (both included). */
 function rangeOf(start: string, end: string, maxDays: number): [string, string] | null {
   const first = dayOf(start)
@@ -66,13 +69,26 @@ export function sleepReportRoutes(app: App, ctx: Ctx): void {
   const weekOf = (userId: number, monday: string, sunday: string) =>
     weekReport(monday, sunday, reports.diariesBetween(userId, monday, sunday), today()) ?? ''
 
+  // The latest report is asked for at every open of the report pages and changes only with a new diary or day.
+  const latestKept = new Map<string, unknown>()
+  const latestReport = (userId: number, type: 'date' | 'week'): unknown => {
+    const last = reports.latestDiary(userId)
+    if (!last) return ''
+    if (type === 'date') return dayReport(last)
+    const monday = mondayOf(last.night)
+    return weekOf(userId, monday, addDays(monday, 6))
+  }
+
   app.post('/getSleepLatestReport', { schema: { body: LatestBody }, preValidation: requireUser(ctx) }, async (req) => {
     const userId = userOf(req).id
-    const last = reports.latestDiary(userId)
-    if (!last) return ok({ content: '' })
-    if (req.body.type === 'date') return ok({ content: dayReport(last) })
-    const monday = mondayOf(last.night)
-    return ok({ content: weekOf(userId, monday, addDays(monday, 6)) })
+    const key = `${userId}|${req.body.type}|${reports.diariesMark(userId)}|${today()}`
+    let content = latestKept.get(key)
+    if (content === undefined) {
+      content = latestReport(userId, req.body.type)
+      if (latestKept.size >= LATEST_KEPT) latestKept.delete(latestKept.keys().next().value!)
+      latestKept.set(key, content)
+    }
+    return ok({ content })
   })
 
   app.post('/getSleepReportByDate', { schema: { body: DateBody }, preValidation: requireUser(ctx) }, async (req) => {

@@ -9,7 +9,13 @@ export function sleepReportData(db: Db) {
   const between = db.prepare(
     'SELECT * FROM sleep_health_records WHERE user_id = ? AND night BETWEEN ? AND ? ORDER BY night',
   )
+  const lastId = db.prepare('SELECT max(id) FROM sleep_health_records WHERE user_id = ?').pluck()
   return {
+    /**
+     * A mark that changes whenever the user's diaries change: diaries are only ever added (one per night, never
+     * rewritten) and go only with their user, so the newest row id tells them apart.
+     */
+    diariesMark: (userId: number) => (lastId.get(userId) as number | null) ?? 0,
     /** The user's diary of a night ("YYYY-MM-DD", the morning it was sent). */
     diaryOf: (userId: number, night: string) => byNight.get(userId, night) as DiaryRow | undefined,
     latestDiary: (userId: number) => latest.get(userId) as DiaryRow | undefined,
