@@ -6,7 +6,6 @@ export const placeholderRoutes: string[] = [
   '/pages/act/cancel/cancelSuccess',
   '/pages/act/znpg',
   '/pages/practice/practice',
-  '/pages/awareness/pracPoint',
   '/pages/practice/addCard',
   '/pages/meditate/addLog',
   '/pages/act/config',
