@@ -1,0 +1,352 @@
+// The frame of the metric day pages: the shown day and its date bar, the load of a day from its cache or the
+// server, and today's sync from the band (pending upload, throttle, upload, read-back). A page gives its
+// parameters and its display steps; everything else happens here.
+//
+// Every load and sync asks for its own day and writes only that day's keys, also when the user has moved on;
+// what it shows reaches the screen only while its day is still the shown one.
+
+import { ref, watch, type Ref } from 'vue'
+import { onLoad, onReady } from '@/platform/page'
+import { getApp } from '@/platform/app'
+import { getNetworkType } from '@/platform/device'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { hideLoading, showToast } from '@/platform/ui'
+import { getUserPI, updateUserPI } from '@/api/common/act'
+import { dateTimeText, getDate1, getDate3, parseDateText } from '@/common/dates'
+import { isConnect } from '@/common/hwResearchSdk'
+import { newPiUpload, type piUploadContent } from '@/common/piMetric'
+import type { CalendarPick } from '@/components/calendarPicker/calendarPicker'
+
+export const DAY_MS = 86_400_000
+
+export type DayReply = Record<string, unknown>
+
+export interface MetricDayParams {
+  piId: number
+  /** suffix of the day cache, after the user id, "_" and the day label */
+  stem: string
+  /** suffix of the pending upload, after the user id, "_" and the day label */
+  pendingSuffix: string
+  /** suffix of the board's update time of the indicator, after the user id */
+  boardTimeSuffix: string
+  /** suffix of the page's own last good upload time, after the user id */
+  uploadTimeSuffix: string
+  /** throttle period T in seconds */
+  throttleSeconds: number
+  /** the has-data test; null when the reply lacks the page's array (a failed read) */
+  hasData(reply: DayReply): boolean | null
+  /** the band read: windowless when `start` is null, else from `start` to `end` (unix seconds) */
+  readBand(start: number | null, end: number): Promise<unknown>
+  /** the page's upload lists, filled with the pending upload as read back from storage */
+  uploadContent(pending: unknown[]): Partial<piUploadContent>
+}
+
+export interface MetricDayView {
+  /** the chart back to its labels and an empty series; figures untouched */
+  resetChart(): void
+  /** shows a reply with data */
+  showStep(reply: DayReply): void
+  /** what a day without data shows */
+  emptyStep(): void
+}
+
+export interface MetricDayKeys {
+  day: string
+  /** set while a day cache was written on its own day, so it is read once more after the day */
+  dayWhileToday: string
+  pending: string
+  boardTime: string
+  uploadTime: string
+}
+
+/** The storage keys of one user, day label and indicator. */
+export function metricDayKeys(userId: unknown, label: string, p: MetricDayParams): MetricDayKeys {
+  const user = String(userId)
+  const day = `${user}_${label}${p.stem}`
+  return {
+    day,
+    dayWhileToday: `${day}_while_today`,
+    pending: `${user}_${label}${p.pendingSuffix}`,
+    boardTime: `${user}${p.boardTimeSuffix}`,
+    uploadTime: `${user}${p.uploadTimeSuffix}`,
+  }
+}
+
+/** A number given as a number or as numeric text; none otherwise ("" is none, not 0). */
+export function numberOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null
+  if (typeof v !== 'string' || v.trim() === '') return null
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
+}
+
+/** A server read is good when its `retCode` reads as 0 ("0" and 0 both pass). */
+export const readsAsZero = (retCode: unknown) => numberOf(retCode) === 0
+
+/** Unix seconds of a "YYYY-MM-DD HH:mm:ss" local time; none when empty or unreadable. */
+export function unixOf(text: unknown): number | null {
+  if (typeof text !== 'string' || !text) return null
+  const d = parseDateText(text)
+  return d ? d.unix() : null
+}
+
+/** True while `shown` lies before today: by year, then month, then day of month. */
+export function isBeforeToday(shown: Date, now: Date): boolean {
+  if (shown.getFullYear() !== now.getFullYear()) return shown.getFullYear() < now.getFullYear()
+  if (shown.getMonth() !== now.getMonth()) return shown.getMonth() < now.getMonth()
+  return shown.getDate() < now.getDate()
+}
+
+/** Year, month (1-12) and day of month of a day label such as "2025年3月10日". */
+export function dayOfLabel(label: string): { y: number; m: number; d: number } | null {
+  const m = /^(\d{4})年(\d{1,2})月(\d{1,2})日$/.exec(label)
+  return m ? { y: Number(m[1]), m: Number(m[2]), d: Number(m[3]) } : null
+}
+
+const labelOf = (ms: number) => getDate1(getDate3(ms))
+
+const holdsSamples = (v: unknown): v is unknown[] => Array.isArray(v) && v.length > 0
+
+function appField(name: string): unknown {
+  try {
+    return (getApp().globalData as Record<string, unknown>)[name]
+  } catch {
+    return undefined
+  }
+}
+
+const log = (...args: unknown[]) => console.log('[metricDay]', ...args)
+
+const masked = (title: string) => showToast({ title, icon: 'none', mask: true })
+
+export interface MetricDayOptions {
+  /** the drawn header bar, measured when the page is ready */
+  header?: Ref<{ $el?: Element } | Element | null | undefined>
+}
+
+export function useMetricDay(p: MetricDayParams, view: MetricDayView, options: MetricDayOptions = {}) {
+  const deviceType = ref<unknown>(undefined)
+  const user = ref<{ id?: unknown }>({})
+  const pageHeight = ref(0)
+  const topHeight = ref(0)
+  const getContentHeight = ref(0)
+  /** the shown day, epoch milliseconds; 0 until the page is ready */
+  const date2 = ref(0)
+  const dateText2 = ref('')
+  const flag = ref(false)
+  const calendar = ref<{ open(): void } | null>(null)
+
+  const userId = () => user.value.id
+  const isShown = (label: string) => date2.value !== 0 && labelOf(date2.value) === label
+  const isToday = (label: string) => label === labelOf(Date.now())
+
+  function getFlag(): boolean {
+    flag.value = date2.value !== 0 && isBeforeToday(new Date(date2.value), new Date())
+    return flag.value
+  }
+
+  // ---- what reaches the screen, only for the shown day
+
+  function showDay(label: string, reply: DayReply): void {
+    if (!isShown(label)) return
+    dateText2.value = label
+    view.showStep(reply)
+  }
+
+  function emptyDay(label: string): void {
+    if (!isShown(label)) return
+    dateText2.value = label
+    view.emptyStep()
+  }
+
+  function writeDayCache(keys: MetricDayKeys, label: string, reply: DayReply): void {
+    setStorageSync(keys.day, reply)
+    if (isToday(label)) setStorageSync(keys.dayWhileToday, '1')
+    else removeStorageSync(keys.dayWhileToday)
+  }
+
+  // ---- the server read of a day
+
+  type ReadOutcome = 'data' | 'empty' | 'failed'
+
+  /** Reads a day, shows what it gives and caches a good reply with data. */
+  async function readDay(label: string, keys: MetricDayKeys, keepShown: boolean): Promise<ReadOutcome> {
+    const day = dayOfLabel(label)
+    if (!day) return 'failed'
+    let reply: unknown
+    try {
+      reply = await getUserPI({ userId: userId(), piId: p.piId, yearPick: day.y, monthPick: day.m, dayPick: day.d })
+    } catch {
+      reply = null
+    }
+    const r = reply && typeof reply === 'object' ? (reply as DayReply) : null
+    const has = r ? p.hasData(r) : null
+    if (r && has && readsAsZero(r.retCode)) {
+      showDay(label, r)
+      writeDayCache(keys, label, r)
+      return 'data'
+    }
+    // a refused reply with data reads like a failed one: the earlier day's figures must not stay
+    if (!keepShown) emptyDay(label)
+    return has === false ? 'empty' : 'failed'
+  }
+
+  // ---- the load
+
+  async function getData(label: string): Promise<void> {
+    const keys = metricDayKeys(userId(), label, p)
+    const cached = getStorageSync(keys.day)
+    const today = isToday(label)
+    const N = Math.floor(Date.now() / 1000)
+    const S = unixOf(getStorageSync(keys.boardTime)) ?? 0
+    const T = p.throttleSeconds
+
+    if (cached !== '' && cached !== null && cached !== undefined) {
+      showDay(label, cached as DayReply)
+      if (!today) {
+        // written while its day was still today: read once more now that the day is over
+        if (getStorageSync(keys.dayWhileToday) === '') return
+        const net = await getNetworkType()
+        if (net.networkType === 'none') return
+        await readDay(label, keys, true)
+        return
+      }
+      const F = unixOf(getStorageSync(keys.uploadTime))
+      if (F === null) {
+        if (N - S > T) return sync(label, keys, 'A')
+        return log('throttled (A)', label)
+      }
+      if (N - F > T && N - S > T) return sync(label, keys, 'B')
+      return log('throttled (B)', label)
+    }
+
+    const net = await getNetworkType()
+    if (net.networkType === 'none') return emptyDay(label)
+    const outcome = await readDay(label, keys, false)
+    if (!today) return
+    if (outcome === 'data') {
+      if (N - S > T) return sync(label, keys, 'C')
+      return log('throttled (C)', label)
+    }
+    if (outcome === 'empty') return sync(label, keys, 'D')
+  }
+
+  // ---- today's sync
+
+  async function sync(label: string, keys: MetricDayKeys, path: string): Promise<void> {
+    log('sync', path, label)
+    const net = await getNetworkType()
+    if (net.networkType === 'none') return log('no network', label)
+    const pending = getStorageSync(keys.pending)
+    if (holdsSamples(pending)) return upload(label, keys, pending)
+
+    const kind = numberOf(deviceType.value)
+    if (kind !== 0 && kind !== 3) return log('no band to read', deviceType.value)
+    if (!(await isConnect())) return log('band not connected')
+
+    const boardTime = getStorageSync(keys.boardTime)
+    const S = unixOf(boardTime)
+    const N = Math.floor(Date.now() / 1000)
+    const answer = await p.readBand(boardTime === '' || S === null ? null : S, N)
+    // "fail", or an answer that is no list at all (a progress report, nothing): the band has nothing
+    if (!Array.isArray(answer)) {
+      hideLoading()
+      return log('band has nothing', label)
+    }
+    setStorageSync(keys.pending, answer)
+    const stored = getStorageSync(keys.pending)
+    return upload(label, keys, Array.isArray(stored) ? stored : answer)
+  }
+
+  async function upload(label: string, keys: MetricDayKeys, pending: unknown[]): Promise<void> {
+    const body = newPiUpload(userId())
+    body.content = { ...body.content, ...p.uploadContent(pending) }
+    let reply: unknown
+    try {
+      reply = await updateUserPI(body as unknown as Record<string, unknown>)
+    } catch (err) {
+      // a time-out has put the server client's toast in the loading's place already
+      if ((err as { errMsg?: unknown } | null)?.errMsg !== 'request:fail timeout') hideLoading()
+      return
+    }
+    if ((reply as DayReply | null)?.retCode !== '0') {
+      masked('上传失败或者暂时没有数据')
+      return
+    }
+    setStorageSync(keys.uploadTime, dateTimeText(Date.now()))
+    masked('上传成功')
+    setStorageSync(keys.pending, '')
+    await readDay(label, keys, false)
+  }
+
+  // ---- the date bar
+
+  function lastDate(): void {
+    date2.value = (date2.value || Date.now()) - DAY_MS
+    getFlag()
+  }
+
+  function nextDate(): void {
+    if (!flag.value) return
+    date2.value = date2.value + DAY_MS
+    getFlag()
+  }
+
+  function toChangeDate(): void {
+    calendar.value?.open()
+  }
+
+  function confirm(pick: CalendarPick): void {
+    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(pick?.fulldate ?? ''))
+    if (!m) return
+    date2.value = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12).getTime()
+    getFlag()
+  }
+
+  function close(): void {}
+
+  // ---- opening
+
+  onLoad((query) => {
+    deviceType.value = (query as Record<string, unknown>).deviceType
+  })
+
+  onReady(() => {
+    pageHeight.value = Number(appField('pageHeight')) || 0
+    const record = appField('global_user')
+    user.value = record && typeof record === 'object' ? (record as { id?: unknown }) : {}
+    const h = options.header?.value
+    const el = h instanceof Element ? h : h?.$el
+    topHeight.value = el instanceof Element ? el.getBoundingClientRect().height : 0
+    getContentHeight.value = Math.max(0, pageHeight.value - topHeight.value)
+    date2.value = Date.now()
+    getFlag()
+  })
+
+  // day change, the first one included
+  watch(date2, (ms) => {
+    if (!ms) return
+    const label = labelOf(ms)
+    view.resetChart()
+    void getData(label)
+  })
+
+  return {
+    deviceType,
+    user,
+    pageHeight,
+    topHeight,
+    getContentHeight,
+    date2,
+    dateText2,
+    flag,
+    calendar,
+    getFlag,
+    getData,
+    lastDate,
+    nextDate,
+    toChangeDate,
+    confirm,
+    close,
+  }
+}
