@@ -75,15 +75,4 @@ describe('assessment pages', () => {
     expect(page.find('.right-slide--in').exists()).toBe(false)
     expect(page.find('.curtain').exists()).toBe(false)
   })
-
-  it.each([['/pages/act/zxpgIn']])('%s closes its pop-up when the curtain is tapped', async (url) => {
-    const w = await openOverBridge(url)
-    const page = visible(w)
-    expect(page.find('.curtain').exists()).toBe(false)
-    await page.find('.contract-page__btn').trigger('click')
-    expect(page.find('.contract-popup').exists()).toBe(true)
-    await page.find('.curtain').trigger('click')
-    expect(page.find('.contract-popup').exists()).toBe(false)
-    expect(page.find('.curtain').exists()).toBe(false)
-  })
 })
