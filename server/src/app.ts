@@ -27,6 +27,7 @@ import { awarenessRoutes } from './routes/awareness.ts'
 import { bandAccountRoutes } from './routes/bandAccount.ts'
 import { cloudRoutes } from './routes/cloud.ts'
 import { diaryWebRoutes } from './routes/diaryWeb.ts'
+import { growthRoutes } from './routes/growth.ts'
 import { learnRoutes } from './routes/learn.ts'
 import { meditateRoutes } from './routes/meditate.ts'
 import { registerRoutes } from './routes/register.ts'
@@ -261,6 +262,7 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
 
   registerRoutes(app, ctx, opts.appBases?.spring)
   actRoutes(app, ctx)
+  growthRoutes(app, ctx)
   awarenessRoutes(app, ctx)
   meditateRoutes(app, ctx)
   learnRoutes(app, ctx)

@@ -545,4 +545,20 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // What a study record of a resource counts as: the kind of pack the resource belongs to (practice or
+    // learning) and, for practice, its class; the records are read by user and by time.
+    version: 14,
+    up(db) {
+      db.exec(`
+        CREATE TABLE resource_kinds (
+          resource_id INTEGER PRIMARY KEY REFERENCES resources(id) ON DELETE CASCADE,
+          pack_kind TEXT NOT NULL CHECK (pack_kind IN ('practice', 'learn')),
+          class_name TEXT NOT NULL DEFAULT ''
+        );
+        CREATE INDEX study_records_by_user ON study_records (user_id, created_at);
+        CREATE INDEX study_records_by_time ON study_records (created_at);
+      `)
+    },
+  },
 ]

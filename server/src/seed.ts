@@ -14,6 +14,7 @@ import { seedHome } from './seedHome.ts'
 import { seedLearn } from './seedLearn.ts'
 import { seedResourceDetails } from './seedResources.ts'
 import { reportSeedUsers, seedSleepDiaries } from './seedSleepDiaries.ts'
+import { seedStudyRecords } from './seedStudyRecords.ts'
 import { seedWearables } from './seedWearable.ts'
 import { localDate, shiftDate, sleepData } from './sql/sleep.ts'
 
@@ -178,4 +179,5 @@ export function applySeed(db: Database.Database, seed: PreparedSeed, at: number)
   seedActivities(db, at)
   seedWearables(db, at)
   seedAssessments(db, at)
+  seedStudyRecords(db, at)
 }
