@@ -201,6 +201,31 @@ describe('dataChart', () => {
     ])
   })
 
+  it.each<[string, ChartOpts, string | null]>([
+    ['a scrolling chart with the bar on', { enableScroll: true, xAxis: { itemCount: 10, scrollShow: true } }, '0%'],
+    [
+      'a chart scrolled to its newest items',
+      { enableScroll: true, scrollAlign: 'right', xAxis: { itemCount: 10, scrollShow: true } },
+      '60%',
+    ],
+    ['a scrolling chart with the bar off', { enableScroll: true, xAxis: { itemCount: 10 } }, null],
+    ['a chart that does not scroll', { enableScroll: false, xAxis: { itemCount: 10, scrollShow: true } }, null],
+  ])('draws the scroll bar of %s where its window stands', async (_case, opts, left) => {
+    const categories = Array.from({ length: 25 }, () => '')
+    const { wrapper, chart } = await draw({
+      type: 'column',
+      opts,
+      chartData: { categories, series: [{ name: '步数', data: categories.map(() => 1) }] },
+    })
+    await flushPromises()
+    const thumb = wrapper.find('.data-chart__thumb')
+    if (left === null) return expect(thumb.exists()).toBe(false)
+    expect(thumb.attributes('style')).toBe(`left: ${left}; width: 40%;`)
+    chart.dispatchAction({ type: 'dataZoom', startValue: 5, endValue: 14 })
+    await flushPromises()
+    expect(wrapper.find('.data-chart__thumb').attributes('style')).toBe('left: 20%; width: 40%;')
+  })
+
   it('keeps the newest items in view as items arrive, and keeps a window the user dragged back', async () => {
     const chartData = reactive<DataChartData>({ categories: [], series: [{ name: '实时心率', data: [] }] })
     const add = async (n: number) => {

@@ -334,15 +334,26 @@ export function scrollItems(s: ChartOpts, count: number): number {
   return s.enableScroll && k > 0 && count > k ? k : 0
 }
 
+/** First item of a scrolling chart's window: where the user dragged it, else as the settings align it. */
+export function windowStart(s: ChartOpts, count: number, dragged?: number): number {
+  const k = scrollItems(s, count)
+  if (!k) return 0
+  if (dragged !== undefined && Number.isFinite(dragged)) return Math.min(Math.max(0, Math.trunc(dragged)), count - k)
+  return s.scrollAlign === 'right' ? count - k : 0
+}
+
+/** The scroll bar's thumb in per cent of its track, or none when the chart does not scroll or shows no bar. */
+export function scrollBar(s: ChartOpts, count: number, start: number): { left: number; width: number } | null {
+  const k = scrollItems(s, count)
+  if (!k || !s.xAxis?.scrollShow) return null
+  const first = Math.min(Math.max(0, Math.trunc(start) || 0), count - k)
+  return { left: (first / count) * 100, width: (k / count) * 100 }
+}
+
 function scrollWindow(s: ChartOpts, count: number, dragged?: number) {
   const k = scrollItems(s, count)
   if (!k) return undefined
-  const start =
-    dragged !== undefined && Number.isFinite(dragged)
-      ? Math.min(Math.max(0, Math.trunc(dragged)), count - k)
-      : s.scrollAlign === 'right'
-        ? count - k
-        : 0
+  const start = windowStart(s, count, dragged)
   return [
     { type: 'inside', xAxisIndex: 0, startValue: start, endValue: start + k - 1, zoomLock: true, filterMode: 'none' },
   ]
