@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { measure, showSystemDialog, showToast } from './ui'
+import { hideLoading, measure, showLoading, showSystemDialog, showToast } from './ui'
 import { sanitizeHtml } from './sanitize'
 import RichText from './RichText.vue'
 import WebView from './WebView.vue'
@@ -20,6 +20,21 @@ describe('system UI', () => {
     expect(toast?.className).toContain('van-toast--bottom')
     expect(toast?.querySelector('.van-toast__icon')).toBeNull()
     expect(complete).toHaveBeenCalledWith({ errMsg: 'showToast:ok' })
+  })
+
+  it.each<[string, () => void, boolean]>([
+    ['a masked loading', () => showLoading({ title: '获取运动量历史', mask: true }), true],
+    ['a masked toast', () => showToast({ title: '上传成功', icon: 'none', mask: true }), true],
+    ['a loading without mask', () => showLoading({ title: '正在上传...' }), false],
+    ['a plain toast', () => showToast({ title: '上传失败', icon: 'none' }), false],
+  ])('lets %s block touches only while it shows', async (_case, show, blocks) => {
+    show()
+    await flushPromises()
+    const blocked = () => document.body.classList.contains('van-toast--unclickable')
+    expect(blocked()).toBe(blocks)
+    hideLoading()
+    await flushPromises()
+    expect(blocked()).toBe(false)
   })
 
   it.each([

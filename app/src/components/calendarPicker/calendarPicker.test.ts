@@ -170,6 +170,19 @@ describe('calendarPicker pop-up', () => {
     expect(firstEvents(w)).toEqual(['change', 'confirm', 'close'])
   })
 
+  it.each([
+    [[3, 10], '2021-05-10'],
+    [[10, 3], '2021-05-03'],
+    [[3, 10, 7], '2021-05-07'],
+  ])('confirms the last day tapped of a range (%j) as its full date', async (days, fulldate) => {
+    const w = popup()
+    w.vm.open()
+    await nextTick()
+    for (const d of days) await tapDay(w, d)
+    await tap(w, '确定')
+    expect(fulldates(w, 'confirm')).toEqual([fulldate])
+  })
+
   it('forgets the choice when it closes, unless clear-date is off', async () => {
     const w = popup()
     w.vm.open()
