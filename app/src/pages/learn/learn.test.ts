@@ -98,6 +98,24 @@ describe('learning library tab', () => {
     expect(w.find('.swiper-list__track').attributes('style')).toContain('translateX(0%)')
   })
 
+  it('goes on after the pages of an earlier creation, which it shows from the copy without a request', async () => {
+    const first = await openTab()
+    vi.mocked(qryAllLearnPack).mockResolvedValueOnce(page(1, 11, 10))
+    await scrollToEnd(first)
+    await flushPromises()
+    first.unmount()
+    const again = await openTab()
+    expect(shownPacks(again)).toHaveLength(20)
+    vi.advanceTimersByTime(300)
+    await scrollToEnd(again)
+    await flushPromises()
+    expect(packCalls()).toEqual([
+      [1, 1],
+      [1, 2],
+      [1, 3],
+    ])
+  })
+
   it('appends a page under the footer, then sets status 2 on an empty page and asks the same page again', async () => {
     const w = await openTab()
     const held = holdPacks()
