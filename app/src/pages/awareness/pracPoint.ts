@@ -26,7 +26,7 @@ export const isLearnItem = (item: PracPointItem) => Number(item.type) === 1
 
 export function pointCards(reply: unknown): PracPointCard[] {
   const content = reply && typeof reply === 'object' ? (reply as { content?: unknown }).content : undefined
-  return Array.isArray(content) ? (content as PracPointCard[]) : []
+  return Array.isArray(content) ? (content.filter((c) => c && typeof c === 'object') as PracPointCard[]) : []
 }
 
 export function cardLabel(card: PracPointCard, item: PracPointItem): string {

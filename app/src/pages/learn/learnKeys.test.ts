@@ -6,6 +6,7 @@ import {
   contentTypesCopy,
   keepContentTypesCopy,
   keepPackListCopy,
+  listOf,
   packListCopy,
   storeContentTypes,
   storedContentTypes,
@@ -29,6 +30,14 @@ describe('learning library keys', () => {
     expect(Object.keys(app()).sort()).toEqual(['global_learn_pack_3', 'global_learn_pack_type_3'])
     expect(packListCopy(3)).toEqual({ content: ['packs of type 3'] })
     expect(contentTypesCopy(3)).toEqual({ content: ['types of pack 3'] })
+  })
+
+  it.each([
+    ['a list', { content: [{ id: 1 }, null, 'x', { id: 2 }] }, [{ id: 1 }, { id: 2 }]],
+    ['no list', { content: 'x' }, []],
+    ['no reply', null, []],
+  ])('takes only the records of %s', (_case, reply, entries) => {
+    expect(listOf(reply)).toEqual(entries)
   })
 
   it('reads a copy reset to the empty text, as log-out leaves it, as none', () => {

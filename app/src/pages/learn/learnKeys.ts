@@ -38,10 +38,10 @@ function copyAt(key: string): ListReply | undefined {
   return value && typeof value === 'object' ? (value as ListReply) : undefined
 }
 
-/** The list of a reply or copy: its `content` when that is a list, else none. */
+/** The entries of a reply or copy: the records of its `content` when that is a list, else none. */
 export function listOf<T = Record<string, unknown>>(reply: unknown): T[] {
   const content = reply && typeof reply === 'object' ? (reply as ListReply).content : undefined
-  return Array.isArray(content) ? (content as T[]) : []
+  return Array.isArray(content) ? (content.filter((e) => e && typeof e === 'object') as T[]) : []
 }
 
 /** The user id of the app-wide user record. */
