@@ -110,6 +110,21 @@ describe('metric day frame: choosing the path of today', () => {
     if (syncs) expect(autoGetDetailMotionData).toHaveBeenCalledWith(Math.floor(NOW / 1000) - board!, NOW / 1000)
   })
 
+  it.each<[string, number, number]>([
+    ['30 s', 30, 0],
+    ['121 s', 121, 1],
+  ])(
+    'syncs a today the server has data for only when the board update is past the throttle (%s old)',
+    async (_case, board, reads) => {
+      setStorageSync(key.board, secondsAgo(board))
+      // the own upload time is not looked at after a fresh read
+      setStorageSync(key.upload, secondsAgo(5))
+      vi.mocked(getUserPI).mockResolvedValue(reply([8]))
+      await open()
+      expect(bandReads()).toBe(reads)
+    },
+  )
+
   it('reads the band without a window when the board has no update time, the throttle not holding it back', async () => {
     setStorageSync(key.day(), reply([10]))
     setStorageSync(key.board, '')
