@@ -3,7 +3,8 @@
 // a watch without scan, refused permissions, and the live page's header after a bind.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { storeContents, topPage, useHarness, waitForRoute, waitForToast, type Harness } from './app.ts'
+import type { Harness } from './harness.ts'
+import { storeContents, topPage, useHarness, waitForRoute, waitForToast } from './app.ts'
 
 const USER = { phone: '13900000004', password: 'report1357' }
 const BAND = 'SimBand 4-7C2A'
