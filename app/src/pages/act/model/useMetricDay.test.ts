@@ -10,6 +10,9 @@ import { getUserPI, updateUserPI } from '@/api/common/act'
 import { autoGetDetailMotionData, getDetailMotionData, isConnect } from '@/common/hwResearchSdk'
 import { mountPages } from '../../../../test/page'
 import Steps from './lhpg_model_4.vue'
+import { defineComponent, h } from 'vue'
+import { hourlyPages } from './hourlyDay'
+import { useMetricDay } from './useMetricDay'
 import Distance from './lhpg_model_6.vue'
 
 vi.mock('@/api/common/act', async (real) => ({
@@ -371,5 +374,29 @@ describe('metric day frame: other days', () => {
     await flushPromises()
     expect(w.find('.hourly-day__value').text()).toBe('2')
     expect(w.find('.hourly-day__time').text()).toBe('9:00')
+  })
+})
+
+describe('metric day frame: the load hooks of other pages', () => {
+  it('tells a load’s start before its cache is read and its end only after the upload’s read-back', async () => {
+    const events: string[] = []
+    vi.mocked(getDetailMotionData).mockResolvedValue(SAMPLES)
+    vi.mocked(getUserPI).mockImplementation(async () => (events.push('read'), reply([])))
+    vi.mocked(updateUserPI).mockImplementation(async () => (events.push('upload'), { retCode: '0' }))
+    const Page = defineComponent({
+      setup() {
+        useMetricDay(hourlyPages.steps.params, {
+          resetChart: () => events.push('reset'),
+          showStep: () => events.push('show'),
+          emptyStep: () => events.push('empty'),
+          loadStarted: (label) => events.push('start ' + label),
+          loadEnded: (label) => events.push('end ' + label),
+        })
+        return () => h('div')
+      },
+    })
+    await mountPages([{ path: '/day', component: Page }], '/day?deviceType=0')
+    await flushPromises()
+    expect(events).toEqual(['reset', 'start ' + TODAY, 'read', 'empty', 'upload', 'read', 'empty', 'end ' + TODAY])
   })
 })

@@ -48,6 +48,10 @@ export interface MetricDayView {
   showStep(reply: DayReply): void
   /** what a day without data shows */
   emptyStep(): void
+  /** runs when a load starts, before its cache is read (pages that reset their display per load) */
+  loadStarted?(label: string): void
+  /** runs once a load and its sync have ended, whichever way (pages with a busy flag) */
+  loadEnded?(label: string): void
 }
 
 export interface MetricDayKeys {
@@ -323,12 +327,22 @@ export function useMetricDay(p: MetricDayParams, view: MetricDayView, options: M
     getFlag()
   })
 
+  async function loadDay(label: string): Promise<void> {
+    view.loadStarted?.(label)
+    try {
+      await getData(label)
+    } catch (err) {
+      console.error('[metricDay] load failed', err)
+    } finally {
+      view.loadEnded?.(label)
+    }
+  }
+
   // day change, the first one included
   watch(date2, (ms) => {
     if (!ms) return
-    const label = labelOf(ms)
     view.resetChart()
-    void getData(label)
+    void loadDay(labelOf(ms))
   })
 
   return {
