@@ -133,6 +133,13 @@ describe('learning library', () => {
     await waitForRoute(page, 'pages/mainPage/mainPage')
   })
 
+  it('shows the library as a page of its own path, as the tab does', async () => {
+    await page.goto(h.baseUrl + '/pages/learn/learn')
+    await waitForRoute(page, 'pages/learn/learn')
+    await expect.poll(() => strip(page).allInnerTexts()).toEqual(TYPES)
+    await expect.poll(() => cards(page).count()).toBe(10)
+  })
+
   it('lists a practice key’s rows by its path, paged to the end, and opens a row with its own id as pack id', async () => {
     const item = { id: 71, title: '入睡困难', imgUrl: '/res/pic/learn/key-fall-asleep.png', type: 4 }
     await page.goto(h.baseUrl + '/pages/awareness/pracPoint?item=' + encodeURIComponent(JSON.stringify(item)))
