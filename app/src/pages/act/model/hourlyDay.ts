@@ -2,6 +2,7 @@
 // a day's records make of the 25 hour columns, the top figure and the day total.
 
 import type { ChartOpts } from '@/common/chartFormatters'
+import type { PiId } from '@/common/piMetric'
 import { parseDateText } from '@/common/dates'
 import { autoGetDetailMotionData, getDetailMotionData } from '@/common/hwResearchSdk'
 import type { DataChartData } from '@/components/dataChart/dataChart'
@@ -29,18 +30,15 @@ export interface HourlyPage {
 const motionRead = (start: number | null, end: number) =>
   start === null ? getDetailMotionData() : autoGetDetailMotionData(start, end)
 
-function frame(piId: number, name: 'step' | 'calories' | 'distance', records: HourlyPage['records']): MetricDayParams {
-  const total = `_${name}Total_time`
+// the board's time keys and the upload list come with the indicator (piMetric)
+function frame(piId: PiId, name: 'step' | 'calories' | 'distance', records: HourlyPage['records']): MetricDayParams {
   return {
     piId,
     stem: `_${name}`,
     pendingSuffix: `_${name}_data`,
-    boardTimeSuffix: total,
-    uploadTimeSuffix: `${total}_flag`,
     throttleSeconds: 120,
     hasData: (reply) => (Array.isArray(reply[records]) ? (reply[records] as unknown[]).length > 0 : null),
     readBand: motionRead,
-    uploadContent: (pending) => ({ motionHistoryData: pending }),
   }
 }
 

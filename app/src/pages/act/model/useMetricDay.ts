@@ -14,7 +14,7 @@ import { hideLoading, showToast } from '@/platform/ui'
 import { getUserPI, updateUserPI } from '@/api/common/act'
 import { dateTimeText, getDate1, getDate3, parseDateText } from '@/common/dates'
 import { isConnect } from '@/common/hwResearchSdk'
-import { newPiUpload, type piUploadContent } from '@/common/piMetric'
+import { newPiUpload, overviewKeys, piMetric, type PiId, type PiMetric, type piUploadContent } from '@/common/piMetric'
 import type { CalendarPick } from '@/components/calendarPicker/calendarPicker'
 
 export const DAY_MS = 86_400_000
@@ -22,23 +22,21 @@ export const DAY_MS = 86_400_000
 export type DayReply = Record<string, unknown>
 
 export interface MetricDayParams {
-  piId: number
+  /** the indicator; its overview field names the board's update time and the page's upload time */
+  piId: PiId
   /** suffix of the day cache, after the user id, "_" and the day label */
   stem: string
   /** suffix of the pending upload, after the user id, "_" and the day label */
   pendingSuffix: string
-  /** suffix of the board's update time of the indicator, after the user id */
-  boardTimeSuffix: string
-  /** suffix of the page's own last good upload time, after the user id */
-  uploadTimeSuffix: string
   /** throttle period T in seconds */
   throttleSeconds: number
   /** the has-data test; null when the reply lacks the page's array (a failed read) */
   hasData(reply: DayReply): boolean | null
   /** the band read: windowless when `start` is null, else from `start` to `end` (unix seconds) */
   readBand(start: number | null, end: number): Promise<unknown>
-  /** the page's upload lists, filled with the pending upload as read back from storage */
-  uploadContent(pending: unknown[]): Partial<piUploadContent>
+  /** the page's upload lists filled with the pending upload as read back from storage; by default the
+   * indicator's one upload list */
+  uploadContent?(pending: unknown[]): Partial<piUploadContent>
 }
 
 export interface MetricDayView {
@@ -63,17 +61,30 @@ export interface MetricDayKeys {
   uploadTime: string
 }
 
-/** The storage keys of one user, day label and indicator. */
+const metricOf = (id: PiId): PiMetric | undefined => piMetric.find((m) => m.piId === id)
+
+/** The storage keys of one user, day label and indicator; the two times are the board's overview keys. */
 export function metricDayKeys(userId: unknown, label: string, p: MetricDayParams): MetricDayKeys {
   const user = String(userId)
   const day = `${user}_${label}${p.stem}`
+  const field = metricOf(p.piId)?.overview
+  const times = field
+    ? overviewKeys(userId, field)
+    : { time: `${user}_${p.piId}_time`, flag: `${user}_${p.piId}_time_flag` }
   return {
     day,
     dayWhileToday: `${day}_while_today`,
     pending: `${user}_${label}${p.pendingSuffix}`,
-    boardTime: `${user}${p.boardTimeSuffix}`,
-    uploadTime: `${user}${p.uploadTimeSuffix}`,
+    boardTime: times.time,
+    uploadTime: times.flag,
   }
+}
+
+/** The upload lists of a pending upload: the page's own, else the indicator's single list. */
+function uploadListsOf(p: MetricDayParams, pending: unknown[]): Partial<piUploadContent> {
+  if (p.uploadContent) return p.uploadContent(pending)
+  const [list] = metricOf(p.piId)?.uploadLists ?? []
+  return list ? { [list]: pending } : {}
 }
 
 /** A number given as a number or as numeric text; none otherwise ("" is none, not 0). */
@@ -264,7 +275,7 @@ export function useMetricDay(p: MetricDayParams, view: MetricDayView, options: M
 
   async function upload(label: string, keys: MetricDayKeys, pending: unknown[]): Promise<void> {
     const body = newPiUpload(userId())
-    body.content = { ...body.content, ...p.uploadContent(pending) }
+    body.content = { ...body.content, ...uploadListsOf(p, pending) }
     let reply: unknown
     try {
       reply = await updateUserPI(body as unknown as Record<string, unknown>)
