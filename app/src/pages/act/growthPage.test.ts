@@ -100,7 +100,7 @@ describe('growth page', () => {
       '本月日均练习时长13 分钟',
       '本月日均学习时长<1分钟',
     ])
-    expect(drawn(w).series![1].data).toEqual([10])
+    expect(drawn(w)?.series?.[1]?.data).toEqual([10])
     expect(getStorageSync('global_act_record')).toEqual(record)
     expect(getStorageSync('global_act_monRecord')).toEqual(month)
   })
@@ -123,7 +123,7 @@ describe('growth page', () => {
     vi.mocked(qryMonRecordOfUser).mockRejectedValue({ errMsg: 'request:fail' })
     const w = await openGrowth()
     expect(rowsOf(w, '坚持训练')).toEqual(['您已经进行连续练习4 天'])
-    expect(drawn(w).series![0].data).toEqual([1])
+    expect(drawn(w)?.series?.[0]?.data).toEqual([1])
   })
 
   it('keeps its defaults and writes no copy when both reads are refused', async () => {
