@@ -1,5 +1,6 @@
-// The assessments from the diary web app: the list of tables from its weekly-assessment action opening the filler;
-// the report from the report entrance with its tabs, details and radar, and an older report from the history drawer. The report demo account holds three weekly reports of all six tables.
+// The assessments from the diary web app: the list of tables from its weekly-assessment action, a table sent and the
+// server's message in the list's modal; the report from the report entrance with its tabs, details and radar, and an
+// older report from the history drawer. The report demo account holds three weekly reports of all six tables.
 import { describe, expect, it } from 'vitest'
 import type { FrameLocator, Locator, Page } from 'playwright-core'
 import type { Harness } from './harness.ts'
@@ -57,7 +58,7 @@ const headline = (report: Locator) => report.getByText(/\u00a0:\u00a0\d+分$/)
 describe('assessments', () => {
   const h = useHarness()
 
-  it('lists the tables from the diary web app and opens one in the filler', async () => {
+  it('lists the tables, sends one and shows the server’s message once in the list’s modal', async () => {
     const page = h.page
     await logIn(page, h, '13900000001', 'sleep1234')
     await bridgeAction(page, h, '专业评估（weeklyComment）')
@@ -71,10 +72,19 @@ describe('assessments', () => {
     // the anxiety table: six single choices, each answered with its first option, and one multiple choice
     await card(list, '焦虑倾向评估').click()
     await waitForRoute(page, FILLER)
-    await topPage(page).getByAltText('返回').click()
-    await waitForRoute(page, LIST)
-    expect(await modal(page).count()).toBe(0)
-    expect(await cardColour(list, '焦虑倾向评估')).toBe('rgb(251, 244, 228)')
+    const filler = topPage(page)
+    await shows(filler, '焦虑倾向评估')
+    await expect.poll(() => filler.getByText('没有', { exact: true }).count()).toBe(6)
+    for (let i = 0; i < 6; i++) await filler.getByText('没有', { exact: true }).nth(i).click()
+    await filler.getByText('以上都没有', { exact: true }).click()
+    await filler.getByText('提交', { exact: true }).click()
+
+    await waitForRoute(page, LIST, 15000)
+    await expect.poll(() => modal(page).textContent()).toMatch(/^提交成功！本次焦虑倾向得分\d+分/)
+    expect(await modal(page).getByRole('button').allTextContents()).toEqual(['确认'])
+    await modal(page).getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => modal(page).count()).toBe(0)
+    await expect.poll(() => cardColour(list, '焦虑倾向评估')).toBe('rgb(240, 225, 192)')
 
     // shown again: the list reloads and no message comes back
     await list.getByAltText('返回').click()
@@ -117,6 +127,7 @@ describe('assessments', () => {
       .getByRole('button')
       .filter({ hasText: isoDaysBack(21) })
       .click()
+    await expect.poll(() => shown(report, '查看历史报告').count()).toBe(0)
     await expect.poll(() => shown(report, isoDaysBack(21)).count()).toBe(1)
     expect(await shown(report, isoDaysBack(7)).count()).toBe(0)
     expect(await tab(report, '焦虑倾向').getAttribute('aria-selected')).toBe('true')
