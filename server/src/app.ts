@@ -27,9 +27,11 @@ import { awarenessRoutes } from './routes/awareness.ts'
 import { bandAccountRoutes } from './routes/bandAccount.ts'
 import { cloudRoutes } from './routes/cloud.ts'
 import { diaryWebRoutes } from './routes/diaryWeb.ts'
+import { feedbackRoutes } from './routes/feedback.ts'
 import { growthRoutes } from './routes/growth.ts'
 import { learnRoutes } from './routes/learn.ts'
 import { meditateRoutes } from './routes/meditate.ts'
+import { profileRoutes } from './routes/profile.ts'
 import { registerRoutes } from './routes/register.ts'
 import { sleepRoutes } from './routes/sleep.ts'
 import { sleepReportRoutes } from './routes/sleepReport.ts'
@@ -275,5 +277,7 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   bandAccountRoutes(app, ctx, opts.appBases?.spring)
   wearableRoutes(app, ctx)
   assessmentRoutes(app, ctx)
+  feedbackRoutes(app, ctx)
+  profileRoutes(app, ctx)
   return app
 }

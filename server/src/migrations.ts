@@ -561,4 +561,21 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // Feedback sent from the settings: the contact and the text, with the account's phone at that time.
+    version: 15,
+    up(db) {
+      db.exec(`
+        CREATE TABLE feedbacks (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          phone TEXT,
+          author TEXT NOT NULL,
+          text TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX feedbacks_by_user ON feedbacks (user_id);
+      `)
+    },
+  },
 ]

@@ -90,6 +90,10 @@ describe('one account per calling code and number', () => {
     await s.post('/verifyCode', { area: '7', phone: SEED.phone, code: codeFor('7', SEED.phone) })
     await s.post('/registerApp', { area: '7', phone: SEED.phone, username: 'Vera', passwd: 'white-nights' })
     const vera = await s.post('/pwLogin', { area: '7', phone: SEED.phone, passwd: 'white-nights' })
+    // the deletion takes a fresh code check of its own
+    s.clock.advance(60_000)
+    await send('7', SEED.phone)
+    await s.post('/verifyCode', { area: '7', phone: SEED.phone, code: codeFor('7', SEED.phone) })
     expect((await s.post('/delUser', { idOfUser: vera.id }, vera.accessToken)).retCode).toBe('0')
     expect((await loginSeed(s)).id).toBe(1)
   })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SESSION_SECONDS } from '../src/session.ts'
 import { peek } from './dbPeek.ts'
-import { SEED, loginSeed, startServer, type TestServer } from './helpers.ts'
+import { SEED, loginSeed, proveBySms, startServer, type TestServer } from './helpers.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -84,6 +84,7 @@ describe('session rules', () => {
     expect((await s.post('/delUser', { idOfUser: first.id }, me.accessToken)).retCode).toBe('10003')
     expect((await s.post('/pwLogin', { area: '86', phone: SEED.phone, passwd: SEED.passwd })).retCode).toBe('0')
 
+    await proveBySms(s, SEED.other)
     expect((await s.post('/delUser', { idOfUser: me.id }, me.accessToken)).retCode).toBe('0')
     expect((await s.post('/pwLogin', { area: '86', phone: SEED.other, passwd: SEED.otherPasswd })).retCode).toBe(
       '10010',

@@ -32,6 +32,7 @@ const texts = {
   registered: '注册成功',
   passwordChanged: '密码修改成功',
   deleted: '账号已注销',
+  deleteProofMissing: '手机号验证已失效，请重新获取验证码',
   visitorName: '游客',
   tooManyLogins: '登录尝试过于频繁，请稍后再试',
   tooManyVisitors: '游客账号创建过于频繁，请稍后再试',
@@ -251,16 +252,18 @@ export function registerRoutes(app: App, ctx: Ctx, springBase?: string): void {
     })()
   })
 
+  // Only the token's own account (requireUser refuses a body naming another), and only with a fresh code check
+  // of its phone, used up here. Everything stored for the account goes with its row (ON DELETE CASCADE).
   app.post('/delUser', { schema: { body: DelUserBody }, preValidation: requireUser(ctx) }, async (req) => {
     const user = userOf(req)
-    ctx.db.transaction(() => {
-      if (user.phone) {
-        const a = accountOf(user.area, user.phone)
-        phones.dropProofs(a.key)
-        users.clearFailures(a.key)
-      }
+    if (!user.phone) return fail(codes.proofMissing, texts.deleteProofMissing)
+    const a = accountOf(user.area, user.phone)
+    return ctx.db.transaction((): Reply => {
+      if (!takeProof(ctx, 'sms', a)) return fail(codes.proofMissing, texts.deleteProofMissing)
+      phones.dropProofs(a.key)
+      users.clearFailures(a.key)
       users.deleteUser(user.id)
+      return ok({}, texts.deleted)
     })()
-    return ok({}, texts.deleted)
   })
 }
