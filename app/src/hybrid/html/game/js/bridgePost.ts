@@ -1,0 +1,2 @@
+// The bridge's post to the host page.
+export { postMessage } from '../../bridge'
