@@ -31,6 +31,7 @@ import { feedbackRoutes } from './routes/feedback.ts'
 import { growthRoutes } from './routes/growth.ts'
 import { learnRoutes } from './routes/learn.ts'
 import { meditateRoutes } from './routes/meditate.ts'
+import { practiceRoutes } from './routes/practice.ts'
 import { profileRoutes } from './routes/profile.ts'
 import { registerRoutes } from './routes/register.ts'
 import { sleepRoutes } from './routes/sleep.ts'
@@ -268,6 +269,7 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   awarenessRoutes(app, ctx)
   meditateRoutes(app, ctx)
   learnRoutes(app, ctx)
+  practiceRoutes(app, ctx)
   cloudRoutes(app, ctx)
   sleepRoutes(app, ctx)
   sleepReportRoutes(app, ctx)

@@ -578,4 +578,30 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // Practice plans: the practice card types that the own-plan editor offers with their cards, the alarm of a
+    // card in a plan, and a system plan shown locked that opens a resource of its own.
+    version: 18,
+    up(db) {
+      db.exec(`
+        CREATE TABLE practice_card_types (
+          id INTEGER PRIMARY KEY,
+          code TEXT NOT NULL UNIQUE,
+          name TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE practice_type_cards (
+          type_id INTEGER NOT NULL REFERENCES practice_card_types(id) ON DELETE CASCADE,
+          card_id INTEGER NOT NULL REFERENCES day_cards(id) ON DELETE CASCADE,
+          sort INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (type_id, card_id)
+        );
+        ALTER TABLE day_pack_cards ADD COLUMN alarm INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE day_pack_cards ADD COLUMN alarm_time TEXT NOT NULL DEFAULT '';
+        ALTER TABLE day_pack_cards ADD COLUMN alarm_repeat INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE day_packs ADD COLUMN locked INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE day_packs ADD COLUMN lock_resource_type INTEGER;
+        ALTER TABLE day_packs ADD COLUMN lock_id_of_resource INTEGER;
+      `)
+    },
 ]

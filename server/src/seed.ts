@@ -12,6 +12,7 @@ import { seedActivities } from './seedActivities.ts'
 import { seedAssessments } from './seedAssessments.ts'
 import { seedHome } from './seedHome.ts'
 import { seedLearn } from './seedLearn.ts'
+import { seedPractice } from './seedPractice.ts'
 import { seedResourceDetails } from './seedResources.ts'
 import { reportSeedUsers, seedSleepDiaries } from './seedSleepDiaries.ts'
 import { seedStudyRecords } from './seedStudyRecords.ts'
@@ -174,6 +175,7 @@ export function applySeed(db: Database.Database, seed: PreparedSeed, at: number)
     })
   })
   seedHome(db, at)
+  seedPractice(db, at)
   seedLearn(db)
   seedSleepDiaries(db, at)
   seedActivities(db, at)
