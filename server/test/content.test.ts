@@ -64,10 +64,9 @@ describe('resources and study records', () => {
     }
     expect(await s.post('/recordUserOpr', record, me.accessToken)).toEqual({ retCode: '0', retMsg: '成功' })
     const { db } = peek(s.dataDir)
-    const row = db.prepare('SELECT user_id, resource_id, total_time, items FROM study_records').get() as Record<
-      string,
-      unknown
-    >
+    const row = db
+      .prepare('SELECT user_id, resource_id, total_time, items FROM study_records ORDER BY id DESC LIMIT 1')
+      .get() as Record<string, unknown>
     db.close()
     expect(row).toMatchObject({ user_id: me.id, resource_id: '101', total_time: 65 })
     expect(JSON.parse(row.items as string)).toEqual(record.items)
