@@ -33,6 +33,7 @@ import { learnRoutes } from './routes/learn.ts'
 import { meditateRoutes } from './routes/meditate.ts'
 import { practiceRoutes } from './routes/practice.ts'
 import { profileRoutes } from './routes/profile.ts'
+import { programmeRoutes } from './routes/programme.ts'
 import { registerRoutes } from './routes/register.ts'
 import { sleepRoutes } from './routes/sleep.ts'
 import { sleepReportRoutes } from './routes/sleepReport.ts'
@@ -62,6 +63,8 @@ export interface ServerOptions {
   corsOrigins?: string[]
   /** The base addresses the app was built with; they decide what its pages may load and show. */
   appBases?: AppBases
+  /** The seven-day programme is not open: no run may start. */
+  programmeClosed?: boolean
 }
 
 export const defaultResourceDir = fileURLToPath(new URL('../resources', import.meta.url))
@@ -279,6 +282,7 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   bandAccountRoutes(app, ctx, opts.appBases?.spring)
   wearableRoutes(app, ctx)
   assessmentRoutes(app, ctx)
+  programmeRoutes(app, ctx, { closed: opts.programmeClosed })
   feedbackRoutes(app, ctx)
   profileRoutes(app, ctx)
   return app

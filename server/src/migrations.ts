@@ -579,6 +579,58 @@ export const migrations: Migration[] = [
     },
   },
   {
+    // The seven-day programme: its pack with the course texts, the days, their class groups and classes (each
+    // pointing at a resource), every user's runs (one per finished chain of questionnaires) and the classes
+    // marked done in a run.
+    version: 17,
+    up(db) {
+      db.exec(`
+        CREATE TABLE programme_packs (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          intro TEXT NOT NULL
+        );
+        CREATE TABLE programme_days (
+          id INTEGER PRIMARY KEY,
+          pack_id INTEGER NOT NULL REFERENCES programme_packs(id) ON DELETE CASCADE,
+          seq INTEGER NOT NULL,
+          name TEXT NOT NULL
+        );
+        CREATE INDEX programme_days_by_pack ON programme_days (pack_id, seq);
+        CREATE TABLE programme_groups (
+          id INTEGER PRIMARY KEY,
+          day_id INTEGER NOT NULL REFERENCES programme_days(id) ON DELETE CASCADE,
+          seq INTEGER NOT NULL,
+          name TEXT NOT NULL
+        );
+        CREATE INDEX programme_groups_by_day ON programme_groups (day_id, seq);
+        CREATE TABLE programme_classes (
+          id INTEGER PRIMARY KEY,
+          group_id INTEGER NOT NULL REFERENCES programme_groups(id) ON DELETE CASCADE,
+          seq INTEGER NOT NULL,
+          name TEXT NOT NULL,
+          resource_type INTEGER NOT NULL,
+          resource_id INTEGER NOT NULL,
+          content_type INTEGER
+        );
+        CREATE INDEX programme_classes_by_group ON programme_classes (group_id, seq);
+        CREATE TABLE programme_runs (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          pack_id INTEGER NOT NULL REFERENCES programme_packs(id),
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX programme_runs_by_user ON programme_runs (user_id, id);
+        CREATE TABLE programme_marks (
+          run_id INTEGER NOT NULL REFERENCES programme_runs(id) ON DELETE CASCADE,
+          class_id INTEGER NOT NULL REFERENCES programme_classes(id) ON DELETE CASCADE,
+          done_at INTEGER NOT NULL,
+          PRIMARY KEY (run_id, class_id)
+        );
+      `)
+    },
+  },
+  {
     // Practice plans: the practice card types that the own-plan editor offers with their cards, the alarm of a
     // card in a plan, and a system plan shown locked that opens a resource of its own.
     version: 18,
@@ -604,4 +656,5 @@ export const migrations: Migration[] = [
         ALTER TABLE day_packs ADD COLUMN lock_id_of_resource INTEGER;
       `)
     },
+  },
 ]

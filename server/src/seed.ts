@@ -12,6 +12,7 @@ import { seedActivities } from './seedActivities.ts'
 import { seedAssessments } from './seedAssessments.ts'
 import { seedHome } from './seedHome.ts'
 import { seedLearn } from './seedLearn.ts'
+import { seedProgramme } from './seedProgramme.ts'
 import { seedPractice } from './seedPractice.ts'
 import { seedResourceDetails } from './seedResources.ts'
 import { reportSeedUsers, seedSleepDiaries } from './seedSleepDiaries.ts'
@@ -181,5 +182,6 @@ export function applySeed(db: Database.Database, seed: PreparedSeed, at: number)
   seedActivities(db, at)
   seedWearables(db, at)
   seedAssessments(db, at)
+  seedProgramme(db)
   seedStudyRecords(db, at)
 }

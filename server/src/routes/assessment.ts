@@ -7,7 +7,9 @@ import { grade, readAnswers, withAnswers, type Answer, type Question, type Repor
 import { codes, fail, ok } from '../envelope.ts'
 import { body, idValue, safeInteger, url } from '../schemas.ts'
 import { requireUser, userOf } from '../session.ts'
+import { chainTables } from '../seedAssessments.ts'
 import { assessmentData, type AnswerRow, type ResultRow, type TableRow } from '../sql/assessment.ts'
+import { programmeData } from '../sql/programme.ts'
 import { localDate } from '../sql/sleep.ts'
 
 /** Questions of one submission; the longest table has nine. */
@@ -94,6 +96,7 @@ function reportEntry(row: ResultRow) {
 
 export function assessmentRoutes(app: App, ctx: Ctx): void {
   const data = assessmentData(ctx.db)
+  const programme = programmeData(ctx.db)
   const guarded = requireUser(ctx)
   const picture = (path: string) => ctx.resourcePrefix + path
   const today = () => localDate(ctx.now())
@@ -175,8 +178,10 @@ export function assessmentRoutes(app: App, ctx: Ctx): void {
   })
 
   app.post('/qryMeddleAssesmentByUser', { schema: { body: ListBody }, preValidation: guarded }, async (req) => {
-    const runId = data.currentRun(userOf(req).id)
-    const chain = runId === undefined ? [] : data.chainOf(runId)
+    const userId = userOf(req).id
+    // a user who never had a chain (a new account) gets one to start from
+    const runId = data.currentRun(userId) ?? data.addRun(userId, chainTables, ctx.now())
+    const chain = data.chainOf(runId)
     return ok({
       content: chain.map((c) => ({
         table_id: c.table_id,
@@ -204,14 +209,21 @@ export function assessmentRoutes(app: App, ctx: Ctx): void {
   app.post('/assesmentGyTabDetail', { schema: { body: AnswerBody }, preValidation: guarded }, async (req) => {
     const read = gradedAnswers(Number(req.body.table_id), req.body.content)
     if ('retCode' in read) return read
-    const outcome = data.finishPending({
-      userId: userOf(req).id,
-      tableId: read.table.id,
-      day: today(),
-      graded: read.graded,
-      answers: read.answers,
-      at: ctx.now(),
-    })
+    const userId = userOf(req).id
+    const at = ctx.now()
+    const outcome = ctx.db.transaction(() => {
+      const done = data.finishPending({
+        userId,
+        tableId: read.table.id,
+        day: today(),
+        graded: read.graded,
+        answers: read.answers,
+        at,
+      })
+      // the chain's last table starts the user's run of the seven-day programme
+      if (done === 'finished') programme.startRun(userId, at)
+      return done
+    })()
     if (outcome === 'noRun') return fail(codes.notFound, texts.noRun)
     if (outcome === 'notPending') return fail(codes.conflict, texts.notPending)
     return ok({}, texts.programmeSubmitted)

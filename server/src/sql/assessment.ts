@@ -71,7 +71,8 @@ export interface NewAnswers {
   at: number
 }
 
-export type ChainOutcome = 'recorded' | 'noRun' | 'notPending'
+/** `finished`: recorded, and it was the chain's last pending table. */
+export type ChainOutcome = 'recorded' | 'finished' | 'noRun' | 'notPending'
 
 export function assessmentData(db: Db) {
   const addTable = db.prepare(
@@ -177,7 +178,7 @@ export function assessmentData(db: Db) {
       if (firstPending.get(runId) !== a.tableId) return 'notPending'
       markDone.run(a.at, runId, a.tableId)
       insertAnswers({ ...a, runId })
-      return 'recorded'
+      return firstPending.get(runId) === undefined ? 'finished' : 'recorded'
     }),
   }
 }
