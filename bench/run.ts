@@ -21,6 +21,7 @@ import {
 import { buildChartPage } from './chartPage.ts'
 import { CONNECTIONS, DURATION_S, compare, type Comparison } from './load.ts'
 import { startServer, type BenchServer } from './servers.ts'
+import { TOUCH_DELAYS_MS, touchBias } from './touchTiming.ts'
 import { CHART_PAGE_PREFIX, WRITE_PATH } from './shared.ts'
 import { kib, mib, ms, ratio, renderTable, spread, spreadText, verdict, type Row } from './table.ts'
 
@@ -48,6 +49,7 @@ const budgets = {
   write: { min: 0.5, text: '≥ 0.5x' },
   p99: { max: 10, text: '≤ 10 ms' },
   chart: { max: 100, text: '≤ 100 ms' },
+  touchBias: { max: 5, text: '≤ 5 ms' },
 }
 
 const log = (text: string) => console.error(`[bench] ${text}`)
@@ -190,6 +192,8 @@ async function main(): Promise<void> {
     )
     await browser.close()
     browser = null
+    log('Chromium: touches a known delay after the reaction test paints its target')
+    const bias = await retried('touch timing', () => touchBias(app.baseUrl))
 
     // 3. server
     log(`server: ${CONNECTIONS} connections, ${DURATION_S} s per endpoint and server in alternating rounds`)
@@ -357,6 +361,15 @@ async function main(): Promise<void> {
       group: '5 long tasks',
       what: `Main-thread tasks over 50 ms during a page open (tap to ${ms(SETTLE_MS)} after the first render)`,
       ...overTasks,
+    })
+    const biasMs = spread(bias)
+    rows.push({
+      group: '6 touches',
+      what: `Reaction test: measured time less the delay after the paint at which a touch was sent (${TOUCH_DELAYS_MS.length} touches), median and its size`,
+      figure: ms(biasMs.median),
+      spread: spreadText(biasMs),
+      budget: budgets.touchBias,
+      value: Math.abs(biasMs.median),
     })
   } finally {
     await browser?.close().catch(() => undefined)
