@@ -93,7 +93,7 @@ export function seedStudyRecords(db: Database.Database, at: number): void {
           endTime: String(end),
           totalTime: type === 2 ? seconds : String(seconds),
         }
-        addRecord.run(userId, resource, type, JSON.stringify([item]), seconds, end)
+        addRecord.run(userId, String(resource), type, JSON.stringify([item]), seconds, end)
       })
     }
   })
