@@ -1,20 +1,14 @@
 // Routes whose pages are not built yet: each shows its header bar with its path as the title.
 // A page that gets built leaves this list.
 export const placeholderRoutes: string[] = [
-  '/pages/act/cancel/cancelContent',
-  '/pages/act/cancel/cancelAccount',
-  '/pages/act/cancel/cancelSuccess',
   '/pages/act/znpg',
   '/pages/practice/practice',
   '/pages/practice/addCard',
   '/pages/meditate/addLog',
-  '/pages/act/config',
   '/pages/act/mine',
   '/pages/act/updateMine',
   '/pages/act/updateInfo',
   '/pages/meditate/updateLog',
-  '/pages/act/updatePwd',
-  '/pages/act/fkxx',
   '/pages/act/downLog',
   '/pages/act/rzpg',
   '/pages/act/model/lhpg_model_1',
