@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { logInSeedUser, topPage, useHarness, waitForRoute } from './app.ts'
 
-async function centreOf(page: Page, box: { x: number; y: number; width: number; height: number } | null) {
+function centreOf(box: { x: number; y: number; width: number; height: number } | null) {
   expect(box).not.toBeNull()
   return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 }
 }
@@ -41,7 +40,7 @@ describe('the reaction-time test in its host page', () => {
           timeout: 6000,
         })
         .toBe(true)
-      const at = await centreOf(page, await target.boundingBox())
+      const at = centreOf(await target.boundingBox())
       await page.touchscreen.tap(at.x, at.y)
       await expect.poll(() => target.evaluate((el) => el.classList.contains('target--hit'))).toBe(true)
     }
@@ -54,13 +53,13 @@ describe('the reaction-time test in its host page', () => {
     // advanced form: hold the hand button (a mouse press acts as a finger) until the target shows, then tap it
     await game.getByText('进阶版').tap()
     await expect.poll(() => game.getByText('长按开始测试').isVisible(), { timeout: 5000 }).toBe(true)
-    const hand = await centreOf(page, await game.locator('[data-testid="hand-button"]').boundingBox())
+    const hand = centreOf(await game.locator('[data-testid="hand-button"]').boundingBox())
     await page.mouse.move(hand.x, hand.y)
     await page.mouse.down()
     const shownTarget = game.locator('[data-testid="advanced-target"]:visible')
     await expect.poll(() => shownTarget.count(), { timeout: 5000 }).toBe(1)
     await page.mouse.up()
-    const at = await centreOf(page, await shownTarget.boundingBox())
+    const at = centreOf(await shownTarget.boundingBox())
     await page.touchscreen.tap(at.x, at.y)
     await expect
       .poll(() => game.locator('.results--advanced .results__value').textContent())

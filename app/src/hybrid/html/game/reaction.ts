@@ -1,7 +1,7 @@
 // The reaction-time test: the normal form (ten targets, hits, mean time and offset) and the advanced form (hold
 // the hand button for two seconds, then tap the target that comes up). Times are the clock's: a target starts at
 // the frame that first paints it, a touch at its event's time.
-import { computed, reactive, type Ref } from 'vue'
+import { computed, reactive, type Ref } from './js/binding'
 import { clock, type Timer } from './js/clock'
 import { fadeIn, fadeOut, type Press } from './js/dom'
 import { postMessage } from './js/bridgePost'

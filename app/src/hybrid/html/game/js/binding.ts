@@ -2,7 +2,7 @@
 // policy runs no compiled-at-run-time templates).
 import { createApp, type Component } from 'vue'
 
-export { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
+export { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, watch, type Ref } from 'vue'
 
 /** Mounts the page's component on the element `#app` (made when missing). */
 export function mountPage(page: Component): void {
