@@ -13,7 +13,11 @@ async function call(name: string, args: unknown) {
   Object.defineProperty(w.find('iframe').element, 'contentWindow', { configurable: true, value: frameWindow })
   const data = { channel: CHANNEL, call: name, id: 1, args }
   window.dispatchEvent(
-    new MessageEvent('message', { source: frameWindow as MessageEventSource, origin: window.location.origin, data }),
+    new MessageEvent('message', {
+      source: frameWindow as unknown as MessageEventSource,
+      origin: window.location.origin,
+      data,
+    }),
   )
   await vi.waitFor(() => expect(frameWindow.postMessage).toHaveBeenCalled())
   await flushPromises()
