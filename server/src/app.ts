@@ -38,6 +38,7 @@ import { registerRoutes } from './routes/register.ts'
 import { sleepRoutes } from './routes/sleep.ts'
 import { sleepReportRoutes } from './routes/sleepReport.ts'
 import { sportRecordRoutes } from './routes/sportRecord.ts'
+import { uploadRoutes } from './routes/upload.ts'
 import { wearableRoutes } from './routes/wearable.ts'
 import { webRoutes } from './routes/web.ts'
 import { formatSchemaErrors } from './schemas.ts'
@@ -285,5 +286,6 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   programmeRoutes(app, ctx, { closed: opts.programmeClosed })
   feedbackRoutes(app, ctx)
   profileRoutes(app, ctx)
+  uploadRoutes(app, ctx)
   return app
 }

@@ -657,4 +657,31 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // Profile: a user's code check of a new phone number (taken once by the phone change) and the uploaded
+    // avatars, served by their fresh names.
+    version: 20,
+    up(db) {
+      db.exec(`
+        CREATE TABLE phone_change_proofs (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          area TEXT NOT NULL,
+          phone TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          used_at INTEGER
+        );
+        CREATE INDEX phone_change_proofs_user ON phone_change_proofs(user_id, phone);
+        CREATE TABLE avatars (
+          name TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          type TEXT NOT NULL,
+          bytes BLOB NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX avatars_user ON avatars(user_id);
+      `)
+    },
+  },
 ]

@@ -18,5 +18,4 @@ export const placeholderRoutes: string[] = [
   '/pages/act/chat',
   '/pages/act/model/lhpg_model_7',
   '/pages/login/questionnaire',
-  '/pages/ganyuSeven/ganyuSevenIntro',
 ]

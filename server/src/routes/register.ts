@@ -19,7 +19,8 @@ import {
   type Account,
 } from '../phones.ts'
 import { area, body, emptyBody, idValue, password, phone, safeInteger, smsCode, text } from '../schemas.ts'
-import { createSession, requireUser, userOf, type UserRow } from '../session.ts'
+import { createSession, requireUser, userForToken, userOf, type UserRow } from '../session.ts'
+import { profileData } from '../sql/profile.ts'
 import { consentCookie } from './bandAccount.ts'
 
 const texts = {
@@ -38,12 +39,18 @@ const texts = {
   tooManyVisitors: '游客账号创建过于频繁，请稍后再试',
   passwordShort: (min: number) => `密码长度不能少于${min}位`,
   passwordPaused: (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试，或使用短信登录`,
+  phoneTaken: '该手机号已被其他账号使用',
 } as const
 
 const PwLoginBody = body({ area, phone, passwd: password })
 const SmsLoginBody = body({ area, phone, code: smsCode })
 const FastLoginBody = body({ phone })
-const SendCodeBody = body({ area, phone })
+// `flag` 1: a code for a new number of the caller's account, refused for a number another account holds
+const SendCodeBody = body({
+  area,
+  phone,
+  flag: Type.Optional(Type.Union([safeInteger(0, 9), Type.String({ maxLength: 2 })])),
+})
 const VerifyCodeBody = body({ area, phone, code: smsCode })
 const RegisterBody = body({
   userid: Type.Optional(idValue),
@@ -101,6 +108,11 @@ export function registerRoutes(app: App, ctx: Ctx, springBase?: string): void {
 
   const userOfAccount = (a: Account) => users.byAccount(a.area, a.phone)
   const shortPassword = (passwd: string) => [...passwd].length < limits.passwordMinLength
+  const profile = profileData(ctx.db)
+  const tokenUser = (req: FastifyRequest) => {
+    const header = req.headers.authorization
+    return userForToken(ctx, typeof header === 'string' ? header.trim() : undefined)
+  }
 
   /** Opens a session, stamps this login and replies with the previous one (absent on a first login). */
   function logIn(reply: FastifyReply, user: UserRow, before?: () => boolean): Reply {
@@ -186,6 +198,10 @@ export function registerRoutes(app: App, ctx: Ctx, springBase?: string): void {
   app.post('/fsyzm', { schema: { body: SendCodeBody } }, async (req) => {
     const a = accountOf(req.body.area, req.body.phone)
     if (!isValidPhone(a)) return fail(codes.smsRefused, smsTexts.badPhone)
+    if (String(req.body.flag ?? '') === '1') {
+      const holder = userOfAccount(a)
+      if (holder && holder.id !== tokenUser(req)?.id) return fail(codes.conflict, texts.phoneTaken)
+    }
     // only codes that go out count against the client and the hour
     if (!(await smsOfClient.take(req))) return fail(codes.smsRefused, smsTexts.client)
     if (!(await smsOfAll.take(req))) {
@@ -205,6 +221,9 @@ export function registerRoutes(app: App, ctx: Ctx, springBase?: string): void {
     const check = await checkSmsCode(ctx, a, req.body.code)
     if (!check.ok) return fail(codes.codeInvalid, check.msg)
     addProof(ctx, 'sms', a, SMS_PROOF_TTL_MS)
+    // a logged-in caller may take this number into the account (once, within the proof's lifetime)
+    const user = tokenUser(req)
+    if (user) profile.addChangeProof(user.id, a.area, req.body.phone, ctx.now(), ctx.now() + SMS_PROOF_TTL_MS)
     return ok({}, smsTexts.verified)
   })
 
