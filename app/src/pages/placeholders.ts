@@ -1,7 +1,6 @@
 // Routes whose pages are not built yet: each shows its header bar with its path as the title.
 // A page that gets built leaves this list.
 export const placeholderRoutes: string[] = [
-  '/pages/act/znpg',
   '/pages/practice/practice',
   '/pages/practice/addCard',
   '/pages/meditate/addLog',
@@ -10,12 +9,10 @@ export const placeholderRoutes: string[] = [
   '/pages/act/updateInfo',
   '/pages/meditate/updateLog',
   '/pages/act/downLog',
-  '/pages/act/rzpg',
   '/pages/act/model/lhpg_model_1',
   '/pages/act/model/lhpg_model_2',
   '/pages/act/model/lhpg_model_5',
   '/pages/act/zxjl',
   '/pages/act/chat',
   '/pages/act/model/lhpg_model_7',
-  '/pages/login/questionnaire',
 ]

@@ -17,6 +17,8 @@ export interface DeviceSettings {
    * 0 refuses, any other number refuses for good.
    */
   permissionAnswer?: number
+  /** Activity classes that the Android shell lacks: starting one of them fails. */
+  missingActivities?: string[]
 }
 
 // the runtime reads the app's identity from its declarations
@@ -208,6 +210,62 @@ export interface AndroidBridge {
   parseColor(color: string): number
   mainWindow(): { setNavigationBarColor(color: number): void }
   requestPermissions(names: string[]): Promise<PermissionResult>
+  /** The app's main activity, which starts the app's other activities. */
+  mainActivity(): MainActivity
+}
+
+/** The package of the app's Android shell. */
+export const APP_PACKAGE = 'io.kzwn.lumenote'
+export const FLAG_ACTIVITY_CLEAR_TOP = 0x04000000
+
+/** An intent as plain data: the activity it names, its flags and its text extras. */
+export interface Intent {
+  action: string
+  packageName: string
+  className: string
+  flags: number
+  extras: Record<string, string>
+}
+
+export interface MainActivity {
+  packageName: string
+  /** A copy of the intent that started the main activity. */
+  getIntent(): Intent
+  /** Starts the intent's activity; throws when the shell has no activity of that class. */
+  startActivity(intent: Intent): void
+}
+
+let activityStarts: Intent[] = []
+
+/** The activities started, oldest first, for tests. */
+export const activityLog = {
+  starts: (): Intent[] => activityStarts.map((i) => ({ ...i, extras: { ...i.extras } })),
+  clear(): void {
+    activityStarts = []
+  },
+}
+
+declare global {
+  var quilmoraActivities: typeof activityLog | undefined
+}
+globalThis.quilmoraActivities = activityLog
+
+const mainActivity: MainActivity = {
+  packageName: APP_PACKAGE,
+  getIntent: () => ({
+    action: 'android.intent.action.MAIN',
+    packageName: APP_PACKAGE,
+    className: APP_PACKAGE + '.MainActivity',
+    flags: 0,
+    extras: {},
+  }),
+  startActivity(intent) {
+    const missing = deviceSettings().missingActivities ?? []
+    if (intent.packageName !== APP_PACKAGE || missing.includes(intent.className)) {
+      throw new Error(`Unable to find explicit activity class ${intent.packageName}/${intent.className}`)
+    }
+    activityStarts.push({ ...intent, extras: { ...intent.extras } })
+  },
 }
 
 /** The answer the settings give to a permission question: 1 granted, 0 refused, another number for good. */
@@ -275,5 +333,6 @@ export function androidBridge(): AndroidBridge | null {
       if (answer === 1) return { granted: names, denied: [] }
       return answer === 0 ? { granted: [], denied: names } : { granted: [], denied: names, deniedForever: names }
     },
+    mainActivity: () => mainActivity,
   }
 }
