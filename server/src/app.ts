@@ -45,6 +45,8 @@ import { formatSchemaErrors } from './schemas.ts'
 import { ServerBusyError, boundedHasher } from './secrets.ts'
 import { defaultCorsOrigins, defaultLimits, originOf, type AppBases, type Limits } from './settings.ts'
 import type { SmsDelivery } from './sms.ts'
+import { MailOutbox, type MailDelivery } from './mail.ts'
+import { exportLogRoutes } from './routes/exportLog.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -55,6 +57,8 @@ export interface ServerOptions {
   /** The number of the SIM that the one-tap login stand-in authorises. */
   simPhone: string
   smsDelivery: SmsDelivery
+  /** Where mails go; by default the outbox file in `dataDir`. */
+  mailDelivery?: MailDelivery
   now?: () => number
   logger?: boolean
   smsCodeLength?: number
@@ -287,5 +291,6 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   feedbackRoutes(app, ctx)
   profileRoutes(app, ctx)
   uploadRoutes(app, ctx)
+  exportLogRoutes(app, ctx, opts.mailDelivery ?? new MailOutbox(opts.dataDir, now))
   return app
 }

@@ -1,7 +1,7 @@
 // Content of a fresh database: a few users, the home picture, resources (seedResources.ts) and system parameters.
 //
 // Seed logins (local data only, change or delete them freely):
-//   phone 13900000001 / password "sleep1234"  (林晓眠)
+//   phone 13900000001 / password "sleep1234"  (林晓眠, e-mail linxiaomian@example.com)
 //   phone 13900000002 / password "dream5678"  (周安睡)
 //   phone 13900000003 / password "band2468"   (陈佩环, with band sleep figures of the last seven nights)
 //   phone 13900000004 / password "report1357" (许安然, with four weeks of morning diaries: seedSleepDiaries.ts)
@@ -29,6 +29,8 @@ interface SeedUser {
   motto: string
   birthday: string
   country: string
+  /** The address the practice log export mails to; none for the others. */
+  email?: string
 }
 
 const BAND_USER_PHONE = '13900000003'
@@ -43,6 +45,7 @@ const users: SeedUser[] = [
     motto: '早睡早起，慢慢来',
     birthday: '1992-03-18',
     country: '中国',
+    email: 'linxiaomian@example.com',
   },
   {
     phone: '13900000002',
@@ -145,11 +148,11 @@ export async function prepareSeed(): Promise<PreparedSeed> {
 
 export function applySeed(db: Database.Database, seed: PreparedSeed, at: number): void {
   const addUser = db.prepare(
-    `INSERT INTO users (phone, area, username, name, passwd_hash, sex, motto, birthday, country, created_at)
-     VALUES (?, '86', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO users (phone, area, username, name, passwd_hash, sex, email, motto, birthday, country, created_at)
+     VALUES (?, '86', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const u of seed.users)
-    addUser.run(u.phone, u.username, u.name, u.passwdHash, u.sex, u.motto, u.birthday, u.country, at)
+    addUser.run(u.phone, u.username, u.name, u.passwdHash, u.sex, u.email ?? '', u.motto, u.birthday, u.country, at)
 
   db.prepare('INSERT INTO home_images (path, active) VALUES (?, 1)').run(homeImagePath)
 
