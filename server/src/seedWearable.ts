@@ -1,6 +1,7 @@
 // Wearables of the seed accounts: 13900000003 wears the simulated band (kind 0) and uploaded its history an hour
-// before the database was made (its activity of the whole week); 13900000001 has a WATCH GT2 (kind 3) whose blood
-// oxygen has no value; 13900000002 has another maker's watch (kind 1); 13900000004 has no device.
+// before the database was made (its activity, heart rate and blood oxygen of the whole week, with a few minutes
+// of low saturation one night); 13900000001 has a WATCH GT2 (kind 3) whose blood oxygen has no value;
+// 13900000002 has another maker's watch (kind 1); 13900000004 has no device.
 //
 // The band and the watch are the simulated band's own default devices, and the uploaded history is what that band
 // answers for its default seed (app/src/platform/hwResearchSdk/), so a reconnect finds the seeded band.
@@ -47,7 +48,21 @@ const HOUR_MS = 3600_000
 /** Days of activity the seeded upload holds: the band's whole week, up to the upload. */
 export const SEEDED_ACTIVITY_DAYS = 7
 
-/** The seeded band's history as a full upload that ended `endMs`; its motion covers the week before. */
+/** Nights before the upload's day whose blood oxygen dips below 95 % for a few minutes, at 03:00. */
+export const LOW_SPO2_NIGHT = 2
+const LOW_SPO2 = [94, 93, 92, 93, 94]
+
+/** Minutes of low saturation in the night of the day `nightsBack` before the day of `endMs`. */
+export function lowSpo2Minutes(endMs: number, nightsBack = LOW_SPO2_NIGHT): { startTime: number; spo2: number }[] {
+  const at = new Date(endMs)
+  at.setDate(at.getDate() - nightsBack)
+  at.setHours(3, 0, 0, 0)
+  const start = Math.floor(at.getTime() / 1000)
+  return LOW_SPO2.map((spo2, i) => ({ startTime: start + 60 * (i + 1), spo2 }))
+}
+
+/** The seeded band's history as a full upload that ended `endMs`; its motion, heart rate and blood oxygen cover
+ * the week before, sleep the band's window of yesterday and today. */
 export function seededHistory(endMs: number): UploadLists {
   const end = Math.floor(endMs / 1000)
   const [start] = defaultWindow(end)
@@ -55,10 +70,14 @@ export function seededHistory(endMs: number): UploadLists {
   const weekStart = new Date(endMs)
   weekStart.setHours(0, 0, 0, 0)
   weekStart.setDate(weekStart.getDate() - (SEEDED_ACTIVITY_DAYS - 1))
+  const week = Math.floor(weekStart.getTime() / 1000)
+  const spo2 = [...spo2History(SIM_BAND_SEED, week, end), ...lowSpo2Minutes(endMs)].sort(
+    (a, b) => a.startTime - b.startTime,
+  )
   return {
-    hrHistoryData: heartHistory(SIM_BAND_SEED, start, end),
-    motionHistoryData: motionHistory(SIM_BAND_SEED, Math.floor(weekStart.getTime() / 1000), end),
-    xueyangData: spo2History(SIM_BAND_SEED, start, end),
+    hrHistoryData: heartHistory(SIM_BAND_SEED, week, end),
+    motionHistoryData: motionHistory(SIM_BAND_SEED, week, end),
+    xueyangData: spo2,
     sampleDataArray: sleep.sampleDataArray,
     statisticDataArray: sleep.statisticDataArray,
   }

@@ -7,7 +7,7 @@ import { codes, fail, ok } from '../envelope.ts'
 import { body, idValue, url } from '../schemas.ts'
 import { requireUser, userOf } from '../session.ts'
 import { localDateTime, sleepData } from '../sql/sleep.ts'
-import { overviewFields, wearableData, type MotionMinute, type WearableRow } from '../sql/wearable.ts'
+import { overviewFields, wearableData, type MotionMinute, type Reading, type WearableRow } from '../sql/wearable.ts'
 import { catalogueEntryOf } from '../seedWearable.ts'
 import { bandNightsOf, overviewOf, type UploadLists } from '../wearableMeasures.ts'
 
@@ -104,6 +104,33 @@ const motionDay: Record<number, { list: string; record: (m: MotionMinute, dateti
   },
 }
 
+const MINUTES_A_DAY = 1440
+/** The share of a day's lowest heart-rate readings whose mean is its resting rate. */
+const RESTING_SHARE = 0.1
+
+/** A day's readings by the minute from its start: the minute's last reading, null for a minute without one. */
+export function byMinute(readings: Reading[], dayStart: number): (number | null)[] {
+  const minutes: (number | null)[] = Array.from({ length: MINUTES_A_DAY }, () => null)
+  for (const r of readings) {
+    const i = Math.floor((r.start_time - dayStart) / 60)
+    if (i >= 0 && i < MINUTES_A_DAY) minutes[i] = r.value
+  }
+  return minutes
+}
+
+/** The figures of a day's heart rate; all lists empty for a day without a reading. */
+export function heartDay(readings: Reading[], dayStart: number) {
+  if (readings.length === 0) return { jingXiHeartRate: [], heartRateRange: [], hearRateMinData: [] }
+  const values = readings.map((r) => r.value).sort((a, b) => a - b)
+  const lowest = values.slice(0, Math.max(1, Math.round(values.length * RESTING_SHARE)))
+  const resting = Math.round(lowest.reduce((a, b) => a + b, 0) / lowest.length)
+  return {
+    jingXiHeartRate: [{ heart_rate: resting }],
+    heartRateRange: [{ min_heart_rate: Math.round(values[0]), max_heart_rate: Math.round(values.at(-1)!) }],
+    hearRateMinData: byMinute(readings, dayStart),
+  }
+}
+
 /** The device row as `/getUserWearableInfo` lists it. */
 function deviceRow(d: WearableRow) {
   return {
@@ -189,9 +216,16 @@ export function wearableRoutes(app: App, ctx: Ctx): void {
   app.post('/getUserPI', { schema: { body: DayBody }, preValidation: requireUser(ctx) }, async (req) => {
     const window = dayWindow(Number(req.body.yearPick), Number(req.body.monthPick), Number(req.body.dayPick))
     if (!window) return fail(codes.badRequest, texts.noSuchDay)
-    const kind = motionDay[Number(req.body.piId)]
+    const piId = Number(req.body.piId)
+    const userId = userOf(req).id
+    if (piId === 1) return ok(heartDay(wearable.readingsBetween(userId, 'hrHistoryData', ...window), window[0]))
+    if (piId === 7) {
+      const readings = wearable.readingsBetween(userId, 'xueyangData', ...window)
+      return ok({ xueyangData: readings.length ? byMinute(readings, window[0]) : [] })
+    }
+    const kind = motionDay[piId]
     if (!kind) return fail(codes.badRequest, texts.noSuchIndicator)
-    const minutes = wearable.motionBetween(userOf(req).id, ...window)
+    const minutes = wearable.motionBetween(userId, ...window)
     const list = minutes.flatMap((m) => kind.record(m, localDateTime(m.start_time * 1000)) ?? [])
     return ok({ [kind.list]: list })
   })

@@ -42,6 +42,16 @@ export interface MotionMinute {
   distance: number | null
 }
 
+/** The upload lists of per-minute readings, each with the field of its value. */
+export const readingFields = { hrHistoryData: 'heartRate', xueyangData: 'spo2' } as const
+export type ReadingList = keyof typeof readingFields
+
+/** A reading of the uploads: its start (epoch seconds) and its value. */
+export interface Reading {
+  start_time: number
+  value: number
+}
+
 export interface UploadTimes {
   last_pi_update: string | null
   last_login: string | null
@@ -93,6 +103,19 @@ export function wearableData(db: Db) {
      ) WHERE nth = 1 ORDER BY start_time`,
   )
 
+  // a per-minute reading of one list and field; as with motion, a start time sent twice counts as the newest upload has it
+  const readingsBetween = db.prepare(
+    `SELECT start_time, value FROM (
+       SELECT json_extract(r.value, '$.startTime') AS start_time,
+              json_extract(r.value, ?) AS value,
+              ROW_NUMBER() OVER (PARTITION BY json_extract(r.value, '$.startTime') ORDER BY u.id DESC) AS nth
+       FROM pi_uploads u, json_each(u.content, ?) r
+       WHERE u.user_id = ? AND json_valid(u.content) AND r.type = 'object'
+         AND json_type(r.value, '$.startTime') IN ('integer', 'real')
+         AND json_extract(r.value, '$.startTime') >= ? AND json_extract(r.value, '$.startTime') < ?
+     ) WHERE nth = 1 ORDER BY start_time`,
+  )
+
   return {
     deviceOf: (userId: number) => deviceOf.get(userId) as WearableRow | undefined,
     putDevice: (d: NewWearable) => void putDevice.run(d),
@@ -129,6 +152,11 @@ export function wearableData(db: Db) {
     /** The user's uploaded motion minutes that start in [from, to) (epoch seconds), oldest first. */
     motionBetween: (userId: number, from: number, to: number) =>
       (motionBetween.all(userId, from, to) as MotionMinute[]).map(numbersOnly),
+    /** The user's uploaded readings of one list's numeric field that start in [from, to), oldest first. */
+    readingsBetween: (userId: number, list: ReadingList, from: number, to: number) =>
+      (readingsBetween.all(`$.${readingFields[list]}`, `$.${list}`, userId, from, to) as Reading[]).filter(
+        (r) => typeof r.value === 'number' && Number.isFinite(r.value),
+      ),
   }
 }
 
