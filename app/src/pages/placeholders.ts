@@ -2,7 +2,6 @@
 // A page that gets built leaves this list.
 export const placeholderRoutes: string[] = [
   '/pages/practice/practice',
-  '/pages/practice/addCard',
   '/pages/meditate/addLog',
   '/pages/act/mine',
   '/pages/act/updateMine',

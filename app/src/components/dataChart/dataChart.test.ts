@@ -310,3 +310,32 @@ describe('labelPositions', () => {
     expect([...labelPositions(count, labelCount)]).toEqual(shown)
   })
 })
+
+describe('dataChart over a day of minutes', () => {
+  it.each<[string, (number | null)[], [number, number]]>([
+    ['keeps a set range that holds every value', [96, null, 99], [95, 100]],
+    ['widens it down to a reading below it', [97, 92.4, null], [92, 100]],
+    ['widens it up to a reading above it', [101, 96], [95, 101]],
+  ])('%s', async (_case, values, [min, max]) => {
+    const { handed } = await draw({
+      type: 'column',
+      opts: { yAxis: { splitNumber: 2, data: [{ min: 95, max: 100 }] } },
+      chartData: { categories: values.map((_, i) => String(i)), series: [{ name: '血氧饱和度', data: values }] },
+    })
+    expect(handed().yAxis[0]).toMatchObject({ min, max, interval: (max - min) / 2 })
+  })
+
+  it.each<['line' | 'column']>([['line'], ['column']])(
+    'draws 1440 values as a %s without animation, each column at least a pixel wide',
+    async (type) => {
+      const values = Array.from({ length: 1440 }, (_, i) => (i % 30 === 0 ? 96 : null))
+      const { handed } = await draw({
+        type,
+        chartData: { categories: values.map((_, i) => String(i)), series: [{ name: 's', data: values }] },
+      })
+      expect(handed().animation).toBe(false)
+      expect(handed().series[0].data).toHaveLength(1440)
+      if (type === 'column') expect(handed().series[0].barMinWidth).toBe(1)
+    },
+  )
+})

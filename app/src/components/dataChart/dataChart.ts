@@ -245,20 +245,42 @@ function valueXAxis(s: ChartOpts) {
   }
 }
 
-function valueYAxes(s: ChartOpts) {
+/** The smallest and largest value of the series on each value axis (none for an axis without values). */
+export function axisExtents(series: DataChartSeries[], axes: number): ({ low: number; high: number } | null)[] {
+  const out: ({ low: number; high: number } | null)[] = Array.from({ length: axes }, () => null)
+  for (const sr of series) {
+    const i = Math.min(Math.max(0, Math.trunc(Number(sr.index) || 0)), axes - 1)
+    let e = out[i]
+    for (const p of sr.data ?? []) {
+      const v = pointValue(p)
+      if (v === null) continue
+      if (!e) e = out[i] = { low: v, high: v }
+      else if (v < e.low) e.low = v
+      else if (v > e.high) e.high = v
+    }
+  }
+  return out
+}
+
+function valueYAxes(s: ChartOpts, series: DataChartSeries[] = []) {
   const y: ChartYAxes = s.yAxis ?? {}
   const list = y.data?.length ? y.data : [{}]
   const split = y.splitNumber ?? 5
+  const extents = axisExtents(series, list.length)
   return list.map((a, i) => {
     const fixed = a.tofix
     const format = valueFormat(a.format, fixed === undefined ? numberText : (v) => Number(v).toFixed(fixed))
+    // a set range widens to take in every value, so that none is drawn outside the plot
+    const e = extents[i]
+    const min = a.min !== undefined && e && e.low < a.min ? Math.floor(e.low) : a.min
+    const max = a.max !== undefined && e && e.high > a.max ? Math.ceil(e.high) : a.max
     return {
       type: 'value',
       position: a.position ?? (i === 0 ? 'left' : 'right'),
-      min: a.min,
-      max: a.max,
+      min,
+      max,
       splitNumber: split,
-      ...(a.min !== undefined && a.max !== undefined ? { interval: (a.max - a.min) / split } : {}),
+      ...(min !== undefined && max !== undefined ? { interval: (max - min) / split } : {}),
       show: !(y.disabled || a.disabled),
       name: y.showTitle ? a.title : undefined,
       nameTextStyle: { align: a.textAlign, color: a.fontColor ?? s.fontColor, fontSize: a.fontSize ?? s.fontSize },
@@ -308,6 +330,8 @@ function gridSeries(s: ChartOpts, input: DataChartInput, series: DataChartSeries
         data,
         barWidth: width,
         barMaxWidth: '80%',
+        // a day of minutes gives columns narrower than a pixel; each stays visible
+        barMinWidth: 1,
         ...(column.type === 'stack' && input.type === 'column' ? { stack: 'total' } : {}),
       }
     }
@@ -366,7 +390,7 @@ function gridOption(s: ChartOpts, input: DataChartInput): EChartsCoreOption {
   const legendOn = s.legend?.show !== false && series.length > 0
   const room = (where: string) => (legendOn && (s.legend?.position ?? 'bottom') === where ? LEGEND_ROW : 0)
   const titled = !!s.yAxis?.showTitle && !!s.yAxis?.data?.some((a) => a.title)
-  const yAxis = valueYAxes(s)
+  const yAxis = valueYAxes(s, series)
   const seriesFormat = (name?: string) => valueFormat(series.find((sr) => sr.name === name)?.format)
   // the padding lies outside everything, the axis labels included; the plot takes what remains
   const bounds = {

@@ -171,6 +171,14 @@ describe('simulated band plug-in', () => {
     expect(answersOf(op, [], 5000)).toEqual([failure])
   })
 
+  it('answers a blood-oxygen read scripted empty with its progress and then an empty list', () => {
+    bandScript.connect()
+    bandScript.set({ ops: { autoGetSpo2DataHistory: 'empty' } })
+    const seen = answersOf('autoGetSpo2DataHistory', [1781000000, 1781003600], 5000)
+    expect(seen.at(-1)).toEqual({ spo2History: [] })
+    expect(seen.slice(0, -1).map((a) => a.progress)).toEqual(['20%', '40%', '60%', '80%', '100%'])
+  })
+
   it('answers nothing in the silent mode or for an operation scripted silent', () => {
     bandScript.connect()
     bandScript.set({ ops: { getBattery: 'silent' } })

@@ -8,7 +8,8 @@
 // later it answers nothing until the next load),
 // bluetooth (default true), connected (start connected to the first band in range), seed, battery, answerMs,
 // inRange ({"5": [...], "1": [...]}: devices per scan kind, each {name, address}), next ({connect, reconnect,
-// disconnect}: the state the next such call answers), ops ({"getBattery": "fail" | "silent", ...}), panel.
+// disconnect}: the state the next such call answers), ops ({"getBattery": "fail" | "silent", ...}; a history read
+// also takes "empty": its lists answered empty), panel.
 //
 // `getBattery` answers { state, battery } (state true while connected, battery in per cent); `getTodayTotalMotion`
 // answers { TodayTotalMotion: { steps, calories, distance, time } } (time in epoch seconds) or "fail" unconnected.
@@ -38,8 +39,9 @@ export interface BandDevice {
 }
 
 export type BandMode = 'normal' | 'silent' | 'absent'
-/** What an operation does instead of its usual answer: its failure answer, or no answer at all. */
-export type OpOutcome = 'fail' | 'silent'
+/** What an operation does instead of its usual answer: its failure answer, no answer at all, or (history reads)
+ * empty lists. */
+export type OpOutcome = 'fail' | 'silent' | 'empty'
 
 export interface BandState {
   mode: BandMode
@@ -138,7 +140,7 @@ function readSettings(raw: Record<string, unknown>, base: BandState): BandState 
   const ops = raw.ops as Record<string, unknown> | undefined
   if (ops && typeof ops === 'object') {
     for (const [op, v] of Object.entries(ops)) {
-      if (v === 'fail' || v === 'silent') s.ops[op] = v
+      if (v === 'fail' || v === 'silent' || v === 'empty') s.ops[op] = v
       else delete s.ops[op]
     }
   }
@@ -262,6 +264,9 @@ const FAIL_ANSWER: Record<HistoryKind, Record<string, string>> = {
   motion: { sampleList: 'fail' },
 }
 
+const emptyAnswer = (kind: HistoryKind): Record<string, unknown[]> =>
+  Object.fromEntries(Object.keys(FAIL_ANSWER[kind]).map((field) => [field, []]))
+
 const isEmpty = (answer: Record<string, unknown>) =>
   Object.values(answer).every((v) => Array.isArray(v) && v.length === 0)
 
@@ -273,6 +278,7 @@ function historyRead(op: string, kind: HistoryKind, args: unknown[], windowed: b
   const finish = () => {
     if (gen !== generation) return
     if (outcome === 'fail' || !isConnected()) return cb({ ...FAIL_ANSWER[kind] })
+    if (outcome === 'empty') return cb(emptyAnswer(kind))
     const now = nowSeconds()
     const [start, end] = windowed ? clampWindow(Number(args[0]), Number(args[1]), now) : defaultWindow(now)
     const answer =

@@ -50,7 +50,12 @@ export interface MetricDayView {
   loadStarted?(label: string): void
   /** runs once a load and its sync have ended, whichever way (pages with a busy flag) */
   loadEnded?(label: string): void
+  /** runs first when an upload is answered ("good" only for the text "0") or its request fails; `fresh` when
+   * it carried what the band had just read, not an earlier pending upload */
+  uploadAnswered?(label: string, outcome: UploadOutcome, fresh: boolean): void
 }
+
+export type UploadOutcome = 'good' | 'refused' | 'failed'
 
 export interface MetricDayKeys {
   day: string
@@ -253,7 +258,7 @@ export function useMetricDay(p: MetricDayParams, view: MetricDayView, options: M
     const net = await getNetworkType()
     if (net.networkType === 'none') return log('no network', label)
     const pending = getStorageSync(keys.pending)
-    if (holdsSamples(pending)) return upload(label, keys, pending)
+    if (holdsSamples(pending)) return upload(label, keys, pending, false)
 
     const kind = numberOf(deviceType.value)
     if (kind !== 0 && kind !== 3) return log('no band to read', deviceType.value)
@@ -270,21 +275,24 @@ export function useMetricDay(p: MetricDayParams, view: MetricDayView, options: M
     }
     setStorageSync(keys.pending, answer)
     const stored = getStorageSync(keys.pending)
-    return upload(label, keys, Array.isArray(stored) ? stored : answer)
+    return upload(label, keys, Array.isArray(stored) ? stored : answer, true)
   }
 
-  async function upload(label: string, keys: MetricDayKeys, pending: unknown[]): Promise<void> {
+  async function upload(label: string, keys: MetricDayKeys, pending: unknown[], fresh: boolean): Promise<void> {
     const body = newPiUpload(userId())
     body.content = { ...body.content, ...uploadListsOf(p, pending) }
     let reply: unknown
     try {
       reply = await updateUserPI(body as unknown as Record<string, unknown>)
     } catch (err) {
+      view.uploadAnswered?.(label, 'failed', fresh)
       // a time-out has put the server client's toast in the loading's place already
       if ((err as { errMsg?: unknown } | null)?.errMsg !== 'request:fail timeout') hideLoading()
       return
     }
-    if ((reply as DayReply | null)?.retCode !== '0') {
+    const good = (reply as DayReply | null)?.retCode === '0'
+    view.uploadAnswered?.(label, good ? 'good' : 'refused', fresh)
+    if (!good) {
       masked('上传失败或者暂时没有数据')
       return
     }
