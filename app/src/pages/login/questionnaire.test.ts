@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { getCurrentPages, navigateTo, pressBackKey } from '@/platform/router'
+import { getStorageSync } from '@/platform/storage'
 import { json as diary } from '@/common/sleepDiaryTemplate'
+import { mountPages } from '../../../test/page'
+import Questionnaire from './questionnaire.vue'
 import type { questionItem } from '@/common/questionItem'
 import { allAnswered, pageCountOf, pageOf, pickedTime } from './questionnaire'
 
@@ -47,5 +53,30 @@ describe('check on 提交', () => {
     allAnswered(shown, '')
     expect(shown[0].items).toHaveLength(2)
     expect(shown[1].items?.[0]).toMatchObject({ opt: 0 })
+  })
+})
+
+describe('questionnaire page', () => {
+  enableAutoUnmount(afterEach)
+  const open = async () => {
+    const Home = defineComponent({ name: 'Home', render: () => h('div', 'home') })
+    const w = await mountPages([
+      { path: '/pages/index/index', component: Home },
+      { path: '/pages/login/questionnaire', component: Questionnaire },
+    ])
+    await navigateTo({ url: '/pages/login/questionnaire' })
+    await flushPromises()
+    return w
+  }
+  const pagesNow = () => getCurrentPages().map((p) => p.route)
+
+  it('stays on the back key, leaves by the header’s arrow, and keeps a copy of the template under the plain key', async () => {
+    const w = await open()
+    expect(getStorageSync('global_act_tab_detail')).toMatchObject({ retCode: '0', content: diary.content })
+    await pressBackKey()
+    expect(pagesNow()).toEqual(['pages/index/index', 'pages/login/questionnaire'])
+    await w.findAll('.headbar-back').at(-1)!.trigger('click')
+    await flushPromises()
+    expect(pagesNow()).toEqual(['pages/index/index'])
   })
 })
