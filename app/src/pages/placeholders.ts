@@ -9,9 +9,7 @@ export const placeholderRoutes: string[] = [
   '/pages/meditate/updateLog',
   '/pages/act/downLog',
   '/pages/act/model/lhpg_model_1',
-  '/pages/act/model/lhpg_model_2',
   '/pages/act/model/lhpg_model_5',
   '/pages/act/zxjl',
   '/pages/act/chat',
-  '/pages/act/model/lhpg_model_7',
 ]
