@@ -138,6 +138,7 @@ const special: Record<string, RouteStyle> = {
   '/pages/player/player3': { titleBar: true, title: 'PDF文件播放器' },
   '/pages/act/game/lhpg_game_1': { titleBar: true, title: '反应时测试' },
   '/pages/act/game/lhpg_game_2': { titleBar: true, title: '注意力测试' },
+  '/pages/act/chat': { titleBar: true },
   [UPDATE_POPUP_PATH]: { transparent: true, fadeInMs: 200 },
 }
 

@@ -7,9 +7,6 @@ export const placeholderRoutes: string[] = [
   '/pages/act/updateMine',
   '/pages/act/updateInfo',
   '/pages/meditate/updateLog',
-  '/pages/act/downLog',
   '/pages/act/model/lhpg_model_1',
   '/pages/act/model/lhpg_model_5',
-  '/pages/act/zxjl',
-  '/pages/act/chat',
 ]

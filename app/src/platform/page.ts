@@ -3,6 +3,7 @@
 
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { EventChannel } from './events'
+import type { Rect } from './ui'
 import { isTop, type BackPressFrom, type HookName, type PageRecord, type Query } from './router'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
@@ -36,6 +37,52 @@ export const onPageScroll = (fn: (opts: { scrollTop: number }) => void) => regis
 /** The page record of the calling component's page (also from components inside the page). */
 export function usePage(): PageRecord | null {
   return inject(PAGE_KEY, null)
+}
+
+export interface PageScroller {
+  /** The page's scroll position, in pixels from its top. */
+  scrollTop(): number
+  /** Scrolls the page at once (no animation) to `top`, kept within the page. */
+  scrollTo(top: number): void
+  /**
+   * The box of the page's element with this id; `top` counts from the top of the page's visible area (below
+   * its title bar). Null while there is none.
+   */
+  measureById(id: string): Rect | null
+}
+
+/** Scrolling and measuring of the calling component's own page; call it during setup. */
+export function usePageScroller(): PageScroller {
+  const instance = getCurrentInstance()
+  const frame = (): HTMLElement | null => {
+    const node = instance?.vnode.el as Node | null | undefined
+    const start = node instanceof Element ? node : (node?.parentElement ?? null)
+    return start?.closest<HTMLElement>('.app-page') ?? null
+  }
+  return {
+    scrollTop: () => frame()?.scrollTop ?? 0,
+    scrollTo(top) {
+      const el = frame()
+      // the browser keeps it within the page; no smooth scrolling is set on pages
+      if (el) el.scrollTop = Math.max(0, top)
+    },
+    measureById(id) {
+      const el = frame()
+      const target = el?.ownerDocument.getElementById(id)
+      if (!el || !target || !el.contains(target)) return null
+      const bar = el.querySelector(':scope > .app-title-bar')
+      const top = el.getBoundingClientRect().top + (bar?.getBoundingClientRect().height ?? 0)
+      const r = target.getBoundingClientRect()
+      return {
+        top: r.top - top,
+        bottom: r.bottom - top,
+        left: r.left,
+        right: r.right,
+        width: r.width,
+        height: r.height,
+      }
+    },
+  }
 }
 
 /** The channel through which an opened page talks to the page that opened it. */
