@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { answersAt, chainTables, seedTables } from '../src/seedAssessments.ts'
 import { programmePack } from '../src/seedProgramme.ts'
-import { SEED, loginSeed, startServer, type TestServer } from './helpers.ts'
+import { SEED, loginSeed, proveBySms, startServer, type TestServer } from './helpers.ts'
 
 type User = { id: number; accessToken: string }
 
@@ -134,6 +134,20 @@ describe('seven-day programme', () => {
   it('serves the course texts of the introduction as the JSON text of its first entry', async () => {
     const r = await me.info()
     expect(JSON.parse(r.content[0].content).map((t: any) => t.title)).toEqual(programmePack.intro.map((t) => t.title))
+  })
+
+  it('gives a new account the chain of questionnaires to start from, all pending', async () => {
+    const phone = '13600000018'
+    await proveBySms(s, phone)
+    const made = await s.post('/registerApp', { area: '86', phone, username: '新朋友', passwd: 'night-owl' })
+    expect(made.retCode).toBe('0')
+    const fresh = client(s, await loginSeed(s, phone, 'night-owl'))
+    expect(code(await fresh.status())).toBe(0)
+    expect((await fresh.chain()).content.map((t: any) => [t.table_id, t.status])).toEqual([
+      [9, 0],
+      [16, 0],
+      [17, 0],
+    ])
   })
 
   it('refuses a body that names another user', async () => {
