@@ -3,9 +3,6 @@
 export const placeholderRoutes: string[] = [
   '/pages/practice/practice',
   '/pages/meditate/addLog',
-  '/pages/act/mine',
-  '/pages/act/updateMine',
-  '/pages/act/updateInfo',
   '/pages/meditate/updateLog',
   '/pages/act/model/lhpg_model_1',
   '/pages/act/model/lhpg_model_5',

@@ -88,7 +88,11 @@ export function uploadFile(opts: UploadOptions): Promise<Response<string>> {
     const form = new FormData()
     for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
     form.append(opts.name, blob, opts.filePath.split('/').pop() || 'file')
-    const res = await fetch(opts.url, { method: 'POST', headers: opts.header, body: form, signal })
+    // the browser writes the multipart type with its boundary; a caller's bare "multipart/form-data" would hide it
+    const header = Object.fromEntries(
+      Object.entries(opts.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
+    )
+    const res = await fetch(opts.url, { method: 'POST', headers: header, body: form, signal })
     return { statusCode: res.status, data: await res.text(), header: headersOf(res) }
   })
 }

@@ -219,14 +219,18 @@ export function navigateTo(
   })
 }
 
-export function redirectTo(opts: { url: string } & NavCallbacks): Promise<NavResult> {
+/** Replaces the top page; `events` listen on the new page's channel, which outlives the replaced page. */
+export function redirectTo(
+  opts: { url: string; events?: Record<string, (...args: unknown[]) => void> } & NavCallbacks,
+): Promise<NavResult> {
   return settle('redirectTo', opts, async () => {
-    const rec = await makeRecord(opts.url, top()?.route, new EventChannel())
+    const channel = new EventChannel(opts.events)
+    const rec = await makeRecord(opts.url, top()?.route, channel)
     const old = stack.pop()
     callHook(old, 'unload')
     stack.push(rec)
     syncAddress()
-    return { errMsg: 'redirectTo:ok' }
+    return { errMsg: 'redirectTo:ok', eventChannel: channel }
   })
 }
 
