@@ -78,7 +78,7 @@ export function selectPlan(plans: programmePlan[], i: number): Selection {
   return { tabIndex: i, tabPackIndex: last ? days.length - 1 : days.length ? 0 : -1, toRight: last }
 }
 
-/** The player's view of a class group list: groups without a list of classes show none. */
+/** The classes of a group; a group without a list of classes shows none. */
 export function classesOf(group: classGroup): programmeClass[] {
   return Array.isArray(group?.item) ? group.item : []
 }
