@@ -2,7 +2,7 @@
 
 import { resolve } from 'node:path'
 import { buildServer } from './app.ts'
-import { appBasesFromEnv, corsOriginsFromEnv, limitsFromEnv } from './settings.ts'
+import { appBasesFromEnv, corsOriginsFromEnv, limitsFromEnv, switchFromEnv } from './settings.ts'
 import { OutboxDelivery } from './sms.ts'
 
 const port = Number(process.env.PORT || 8080)
@@ -19,6 +19,7 @@ try {
     limits: limitsFromEnv(process.env),
     corsOrigins: corsOriginsFromEnv(process.env),
     appBases: appBasesFromEnv(process.env),
+    programmeClosed: switchFromEnv(process.env, 'PROGRAMME_CLOSED'),
   })
 } catch (err) {
   console.error(err instanceof Error ? err.message : err)

@@ -123,6 +123,14 @@ export function originOf(address: string | undefined): string | undefined {
 /** Origins allowed to call the API from another page (the app's dev server by default). */
 export const defaultCorsOrigins = ['http://127.0.0.1:5173', 'http://localhost:5173']
 
+/** A switch: "1" or "true" turns it on, "0", "false" or nothing leaves it off; anything else is refused. */
+export function switchFromEnv(env: Record<string, string | undefined>, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase()
+  if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false
+  if (raw === '1' || raw === 'true') return true
+  throw new Error(`${name} must be 1, true, 0 or false (got "${env[name]}")`)
+}
+
 export function corsOriginsFromEnv(env: Record<string, string | undefined>): string[] {
   const raw = env.CORS_ORIGINS
   if (raw === undefined) return defaultCorsOrigins

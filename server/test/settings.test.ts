@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { corsOriginsFromEnv, limitsFromEnv } from '../src/settings.ts'
+import { corsOriginsFromEnv, limitsFromEnv, switchFromEnv } from '../src/settings.ts'
 
 describe('settings from the environment', () => {
   it('reads counts as given and seconds as milliseconds, and leaves the rest to their defaults', () => {
@@ -19,5 +19,20 @@ describe('settings from the environment', () => {
       'http://127.0.0.1:5173',
     ])
     expect(corsOriginsFromEnv({})).toEqual(['http://127.0.0.1:5173', 'http://localhost:5173'])
+  })
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['false', false],
+    ['1', true],
+    [' TRUE ', true],
+  ])('reads the switch %j as %s', (value, on) => {
+    expect(switchFromEnv({ PROGRAMME_CLOSED: value }, 'PROGRAMME_CLOSED')).toBe(on)
+  })
+
+  it('refuses a switch that is neither on nor off', () => {
+    expect(() => switchFromEnv({ PROGRAMME_CLOSED: 'yes' }, 'PROGRAMME_CLOSED')).toThrow(/PROGRAMME_CLOSED/)
   })
 })
