@@ -4,6 +4,7 @@ import { navigateTo } from '@/platform/router'
 import { exportUserLog } from '@/api/common/act'
 import { wheelColumns, type wheelDate } from '@/components/dateWheel/dateWheel'
 import { openPages, resetKit, stubPage, toastTexts } from '../login/login.testkit'
+import DateWheel from '@/components/dateWheel/dateWheel.vue'
 import DownLogPage from './downLog.vue'
 import { submitProblem, wheelBounds, type inputActive } from './downLogPage'
 
@@ -164,7 +165,12 @@ describe('log export page', () => {
         .findAll('.down-field')
         .map((f) => f.text())
     const field = (i: number) => page().findAll('.down-field')[i].trigger('click')
-    return { page, tap, fields, field }
+    /** Turns the wheel to these positions, as a turn of its columns reports them. */
+    const turn = async (positions: number[]) => {
+      page().findComponent(DateWheel).vm.$emit('change', positions)
+      await flushPromises()
+    }
+    return { page, tap, fields, field, turn }
   }
 
   beforeEach(() => {
@@ -211,6 +217,23 @@ describe('log export page', () => {
     await p.tap('导出')
     expect(post.mock.calls[0][0]).toMatchObject({ mode: 2, startDate: '2025.3.5', endDate: '2025.3.5', id_of_user: 7 })
     expect(toastTexts()).toEqual(['结束时间不能晚于今天', '网络异常，导出失败'])
+  })
+
+  it('holds the end wheel to the start date, and catches a start moved after the end at "导出"', async () => {
+    const p = await open()
+    await p.field(0)
+    await p.turn([55, 2, 0]) // 2025, March, 1st
+    await p.tap('确定')
+    await p.field(1)
+    await p.turn([0, 0, 0]) // the first entries of the end wheel start at the start date
+    await p.tap('确定')
+    expect(p.fields()).toEqual(['2025.3.1', '2025.3.1'])
+    await p.field(0)
+    await p.turn([55, 2, 4]) // the 5th
+    await p.tap('确定')
+    await p.tap('导出')
+    expect(toastTexts()).toEqual(['时间小于开始时间，请重新选择'])
+    expect(post).not.toHaveBeenCalled()
   })
 
   it('shows the long notice and sends nothing for a user without an e-mail address', async () => {
