@@ -1,0 +1,6 @@
+// The number-order page, reached by its path alone.
+import { mountPage } from './js/binding'
+import NumberOrder from './yx5.vue'
+import './yx5.css'
+
+mountPage(NumberOrder)
