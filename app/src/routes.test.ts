@@ -40,6 +40,7 @@ describe('route table', () => {
       '/pages/player/player3',
       '/pages/act/game/lhpg_game_1',
       '/pages/act/game/lhpg_game_2',
+      '/pages/act/chat',
     ])
   })
 
