@@ -81,6 +81,12 @@ describe('intervention plans', () => {
     await tapType(page, '我的计划')
     const own = current(page)
     await expect.poll(() => own.getByText('添加干预计划').count()).toBe(1)
+    // the page slides fully into the screen
+    const inView = async () => {
+      const box = await own.getByText('添加干预计划').boundingBox()
+      return !!box && box.x >= 0 && box.x + box.width <= 375
+    }
+    await expect.poll(inView).toBe(true)
     expect(await plans(page).count()).toBe(0)
     await own.getByText('添加干预计划').click()
     await expect.poll(() => plans(page).count()).toBe(1)
