@@ -146,12 +146,14 @@ describe('account deletion', () => {
   it('removes the account and everything stored for it: its token and password no longer work', async () => {
     const me = await loginSeed(s)
     await s.post('/collectFeedback', { author: 'qq1', text: '再见' }, me.accessToken)
+    const avatar = await uploadAvatar(me.accessToken)
+    expect((await s.app.inject({ method: 'GET', url: avatar })).statusCode).toBe(200)
     const owned = userColumns()
     const countOf = () =>
       Object.fromEntries(owned.map(({ table, column }) => [`${table}.${column}`, rowCount(table, column, me.id)]))
     const before = countOf()
-    // the seed user holds study records, sport activities with their samples and a device, so there is something to remove
-    for (const key of ['sessions', 'study_records', 'activities', 'wearables', 'pi_overview', 'feedbacks'])
+    // the seed user holds study records, sport activities with their samples, a device and now an avatar
+    for (const key of ['sessions', 'study_records', 'activities', 'wearables', 'pi_overview', 'feedbacks', 'avatars'])
       expect(before[`${key}.user_id`]).toBeGreaterThan(0)
     s.clock.advance(60_000)
     await proveBySms(s, SEED.phone)
@@ -161,7 +163,26 @@ describe('account deletion', () => {
     expect((await s.post('/collectFeedback', { author: 'qq1', text: '好' }, me.accessToken)).retCode).toBe('10001')
     expect((await s.post('/pwLogin', { area: '86', phone: SEED.phone, passwd: SEED.passwd })).retCode).toBe('10010')
     expect((await loginSeed(s, SEED.other, SEED.otherPasswd)).id).not.toBe(me.id)
+    expect((await s.app.inject({ method: 'GET', url: avatar })).statusCode).toBe(404)
   })
+
+  /** Uploads a small PNG as the token user's avatar; gives its address. */
+  async function uploadAvatar(token: string): Promise<string> {
+    const boundary = '----quilmora-avatar'
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)])
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`),
+      png,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/uploadFile',
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: token },
+    })
+    return (res.json() as { profile: string }).profile
+  }
 
   function rowCount(table: string, column: string, id: number): number {
     return rows(`SELECT COUNT(*) AS n FROM "${table}" WHERE "${column}" = ?`, id)[0].n as number
