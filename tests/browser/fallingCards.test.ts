@@ -31,14 +31,16 @@ describe('the falling-card test in its host page and the target-tapping page', (
 
   // the advanced run alone takes up to 32 s
   it(
-    'plays a scored normal run, then an advanced run to its results, and the back key closes the host',
+    'opens from the menu, plays a scored normal run and an advanced run to its results, and the back key returns to the menu',
     { timeout: 90000 },
     async () => {
       const page = h.page
       const logged: string[] = []
       page.on('console', (msg) => logged.push(msg.text()))
       await logInSeedUser(h)
-      await page.goto(h.baseUrl + '/pages/act/game/lhpg_game_2')
+      await page.goto(h.baseUrl + '/pages/act/rzpg')
+      await waitForRoute(page, 'pages/act/rzpg')
+      await topPage(page).getByText('注意力测试', { exact: true }).click()
       await waitForRoute(page, 'pages/act/game/lhpg_game_2')
       expect(await topPage(page).getByText('注意力测试').count()).toBe(1)
       const game = page.frameLocator('iframe.web-view')
@@ -83,7 +85,7 @@ describe('the falling-card test in its host page and the target-tapping page', (
       expect(await advancedStart.isVisible()).toBe(true)
 
       await page.goBack()
-      await waitForRoute(page, 'pages/mainPage/mainPage')
+      await waitForRoute(page, 'pages/act/rzpg')
       expect(logged.some((t) => t.includes('[lhpg_game_2] back'))).toBe(true)
     },
   )
