@@ -192,7 +192,7 @@ describe('intervention plans', () => {
     await release()
   })
 
-  it('refuses the eleventh own plan with "当前卡包已满10个"', async () => {
+  it('refuses the eleventh own plan with "当前卡包已满10个", and shows the ten on the page of the same screen', async () => {
     await openPlans(page)
     await tapType(page, '我的计划')
     const add = current(page).getByText('添加干预计划')
@@ -206,6 +206,13 @@ describe('intervention plans', () => {
     await add.click()
     await waitForToast(page, '当前卡包已满10个')
     expect(sent['/addSelfCreatedDayPack']!.length).toBe(created)
+
+    // the same screen stands as a page of its own path
+    await page.goto(h.baseUrl + '/pages/practice/practiceV2')
+    await waitForRoute(page, 'pages/practice/practiceV2')
+    await expect.poll(() => strip(page).allInnerTexts()).toEqual(TYPES)
+    await tapType(page, '我的计划')
+    await expect.poll(() => plans(page).count()).toBe(10)
   })
 
   it('sends a visitor who creates a plan to the login page', async () => {
