@@ -40,7 +40,7 @@ describe('intervention plans', () => {
   const h = useHarness()
   let page: Page
   const planLists: unknown[] = []
-  const sent: Record<string, unknown[]> = {}
+  const sent: Record<string, Record<string, unknown>[]> = {}
   beforeAll(() => {
     page = h.page
     page.setDefaultTimeout(10000)

@@ -13,8 +13,6 @@ import { practiceData, type PlanCardRow, type PlanRow } from '../sql/practice.ts
 export const OWN_PLAN_TYPE = 99
 /** Own plans one user may keep. */
 export const OWN_PLANS_MAX = 10
-/** Cards one own plan may hold. */
-export const PLAN_CARDS_MAX = 100
 /** Longest plan name. */
 export const PLAN_NAME_MAX = 12
 /** Highest repeat code of an alarm: 0 once, 1-7 Monday to Sunday, 8 every day. */
@@ -55,7 +53,6 @@ const texts = {
   full: '当前卡包已满' + OWN_PLANS_MAX + '个',
   blankName: '请输入卡包名称',
   had: '添加失败，已经添加过该卡片',
-  planFull: '当前计划的练习已满' + PLAN_CARDS_MAX + '个',
 } as const
 
 export function practiceRoutes(app: App, ctx: Ctx): void {
@@ -139,7 +136,6 @@ export function practiceRoutes(app: App, ctx: Ctx): void {
     if (!name) return fail(codes.badRequest, texts.blankName)
     const cardId = Number(b.cardId)
     if (cardId && !plans.isPracticeCard(cardId)) return fail(codes.notFound, texts.noCard)
-    if (cardId && plans.cardCount(packId) >= PLAN_CARDS_MAX) return fail(codes.conflict, texts.planFull)
     const alarm = { alarm: b.alarm, alarmTime: b.alarm_time, alarmRepeat: b.alarm_repeat }
     const outcome = plans.addCardTo(user.id, packId, name, cardId, alarm)
     return outcome === 'had' ? fail(codes.conflict, texts.had) : ok()

@@ -56,7 +56,6 @@ export function practiceData(db: Db) {
   const deletePlan = db.prepare('DELETE FROM day_packs WHERE id = ? AND owner_id = ?')
   const renamePlan = db.prepare('UPDATE day_packs SET name = ? WHERE id = ? AND owner_id = ?')
   const hasCard = db.prepare('SELECT 1 FROM day_pack_cards WHERE pack_id = ? AND card_id = ?').pluck()
-  const cardCount = db.prepare('SELECT COUNT(*) FROM day_pack_cards WHERE pack_id = ?').pluck()
   const addCard = db.prepare(
     `INSERT INTO day_pack_cards (pack_id, card_id, sort, alarm, alarm_time, alarm_repeat)
      VALUES (@pack, @card, (SELECT COALESCE(MAX(sort), -1) + 1 FROM day_pack_cards WHERE pack_id = @pack),
@@ -100,7 +99,6 @@ export function practiceData(db: Db) {
     addPlan: (userId: number, typeId: number, name: string, headImg: string, at: number) =>
       Number(addPlan.run({ type: typeId, name, headImg, user: userId, at }).lastInsertRowid),
     deletePlan: (userId: number, packId: number) => deletePlan.run(packId, userId).changes > 0,
-    cardCount: (packId: number) => cardCount.get(packId) as number,
     /** Renames the own plan and adds the card with its alarm; nothing changes when the plan holds the card already. */
     addCardTo,
     removeCard: (packId: number, cardId: number) => removeCard.run(packId, cardId).changes > 0,
