@@ -2,7 +2,7 @@
 // into a canvas and exporting a rectangle of the canvas as a temporary JPEG or PNG file; and one finger of a
 // touch or a mouse.
 
-import { readFileBlob, writeTempFile } from './files'
+import { fileShown, readFileBlob, writeTempFile } from './files'
 
 export interface ChooseImageResult {
   errMsg: string
@@ -45,6 +45,23 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
     document.body.appendChild(input)
     input.click()
   })
+}
+
+const objectUrls = new Map<string, string>()
+
+/**
+ * An address that shows a file of the store: its path where the worker serves it, else an address of its
+ * bytes for this run; any other address as it is.
+ */
+export async function shownUrl(path: string): Promise<string> {
+  if (!path.startsWith('/_files/') || (await fileShown(path))) return path
+  const known = objectUrls.get(path)
+  if (known) return known
+  const blob = await readFileBlob(path).catch(() => null)
+  if (!blob) return path
+  const url = URL.createObjectURL(blob)
+  objectUrls.set(path, url)
+  return url
 }
 
 /** An address the browser can load for a path of the file store (or any other address as it is). */
