@@ -72,6 +72,23 @@ describe('request', () => {
   })
 })
 
+describe('uploadFile', () => {
+  it('posts the file under its field name with the caller’s headers, leaving the multipart type to the browser', async () => {
+    fetchMock.mockResolvedValue(new Response('{"retCode":"0"}', { status: 200 }))
+    const filePath = await writeTempFile(new Blob(['jpeg']), 'crop.jpg')
+    const res = await uploadFile({
+      url: '/uploadFile?id_of_user=7',
+      filePath,
+      name: 'file',
+      header: { 'Content-Type': 'multipart/form-data', Authorization: 'tok' },
+    })
+    expect(res.data).toBe('{"retCode":"0"}')
+    const init = fetchMock.mock.calls[0][1]!
+    expect(init.headers).toEqual({ Authorization: 'tok' })
+    expect(await ((init.body as FormData).get('file') as Blob).text()).toBe('jpeg')
+  })
+})
+
 describe('downloadFile', () => {
   it('gives no file for a status other than 200', async () => {
     fetchMock.mockResolvedValue(new Response('missing', { status: 404 }))
