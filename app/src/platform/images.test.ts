@@ -4,12 +4,10 @@ import { chooseImage, firstFinger } from './images'
 
 /** The chooser's input as the page adds it, with its click answered by `answer`. */
 function answerChooser(answer: (input: HTMLInputElement) => void): () => HTMLInputElement | undefined {
-  let seen: HTMLInputElement | undefined
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    seen = this
+  const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
     queueMicrotask(() => answer(this))
   })
-  return () => seen
+  return () => click.mock.contexts[0] as HTMLInputElement | undefined
 }
 
 beforeEach(() => setFileBackend('memory'))
