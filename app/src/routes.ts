@@ -3,6 +3,7 @@
 import type { Component } from 'vue'
 import type { RouteDef, RouteStyle } from '@/platform/router'
 import { placeholderRoutes } from '@/pages/placeholders'
+import { trialPageMounted } from '@/platform/trialPage'
 
 export const UPDATE_POPUP_PATH = '/pages/appUpdate/updatePopup'
 
@@ -160,6 +161,17 @@ export function pageLoader(path: string): Loader {
   return loader ?? placeholder
 }
 
+/** The app trial page has no route; a test may mount it at this address (see platform/trialPage). */
+export const TRIAL_PAGE_PATH = '/pages/trial/test'
+
 export function buildRoutes(): RouteDef[] {
-  return routePaths.map((path) => ({ path, style: routeStyle(path), load: pageLoader(path) }))
+  const routes: RouteDef[] = routePaths.map((path) => ({ path, style: routeStyle(path), load: pageLoader(path) }))
+  if (trialPageMounted()) {
+    routes.push({
+      path: TRIAL_PAGE_PATH,
+      style: routeStyle(TRIAL_PAGE_PATH),
+      load: () => import('@/hybrid/html/test.vue'),
+    })
+  }
+  return routes
 }
