@@ -684,4 +684,21 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // Blood pressure: each reading of a user with its pulse, by the local time it was taken (epoch seconds).
+    version: 21,
+    up(db) {
+      db.exec(`
+        CREATE TABLE blood_pressure_readings (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          taken_at INTEGER NOT NULL,
+          bp_high INTEGER NOT NULL,
+          bp_low INTEGER NOT NULL,
+          heart_rate INTEGER NOT NULL
+        );
+        CREATE INDEX blood_pressure_readings_user ON blood_pressure_readings(user_id, taken_at);
+      `)
+    },
+  },
 ]

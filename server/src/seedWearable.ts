@@ -1,21 +1,21 @@
 // Wearables of the seed accounts: 13900000003 wears the simulated band (kind 0) and uploaded its history an hour
-// before the database was made (its activity, heart rate and blood oxygen of the whole week, with a few minutes
-// of low saturation one night); 13900000001 has a WATCH GT2 (kind 3) whose blood oxygen has no value;
-// 13900000002 has another maker's watch (kind 1); 13900000004 has no device.
+// before the database was made (its activity, heart rate, blood oxygen and sleep of the whole week, with a few
+// minutes of low saturation one night), and has a week of blood-pressure readings (nothing uploads those); 13900000001 has a WATCH GT2 (kind 3) whose blood oxygen has no value;
+// 13900000002 has another maker's watch (kind 1) and the same week of blood pressure; 13900000004 has no device.
 //
 // The band and the watch are the simulated band's own default devices, and the uploaded history is what that band
 // answers for its default seed (app/src/platform/hwResearchSdk/), so a reconnect finds the seeded band.
 
 import type Database from 'better-sqlite3'
 import {
-  defaultWindow,
   heartHistory,
   motionHistory,
   sleepHistory,
   spo2History,
+  unit,
 } from '../../app/src/platform/hwResearchSdk/band.ts'
 import { localDateTime } from './sql/sleep.ts'
-import { wearableData, type NewWearable } from './sql/wearable.ts'
+import { wearableData, type NewWearable, type PressureRow } from './sql/wearable.ts'
 import { overviewOf, type UploadLists } from './wearableMeasures.ts'
 
 /** The simulated band's first band and its watch, and the seed its data are made from. */
@@ -61,16 +61,15 @@ export function lowSpo2Minutes(endMs: number, nightsBack = LOW_SPO2_NIGHT): { st
   return LOW_SPO2.map((spo2, i) => ({ startTime: start + 60 * (i + 1), spo2 }))
 }
 
-/** The seeded band's history as a full upload that ended `endMs`; its motion, heart rate and blood oxygen cover
- * the week before, sleep the band's window of yesterday and today. */
+/** The seeded band's history as a full upload that ended `endMs`: the week before, the nights ending on its
+ * mornings included. */
 export function seededHistory(endMs: number): UploadLists {
   const end = Math.floor(endMs / 1000)
-  const [start] = defaultWindow(end)
-  const sleep = sleepHistory(SIM_BAND_SEED, start, end)
   const weekStart = new Date(endMs)
   weekStart.setHours(0, 0, 0, 0)
   weekStart.setDate(weekStart.getDate() - (SEEDED_ACTIVITY_DAYS - 1))
   const week = Math.floor(weekStart.getTime() / 1000)
+  const sleep = sleepHistory(SIM_BAND_SEED, week, end)
   const spo2 = [...spo2History(SIM_BAND_SEED, week, end), ...lowSpo2Minutes(endMs)].sort(
     (a, b) => a.startTime - b.startTime,
   )
@@ -81,6 +80,34 @@ export function seededHistory(endMs: number): UploadLists {
     sampleDataArray: sleep.sampleDataArray,
     statisticDataArray: sleep.statisticDataArray,
   }
+}
+
+/** Times of day (minutes after midnight) of the seeded blood-pressure readings. */
+const PRESSURE_TIMES = [7 * 60 + 30, 12 * 60 + 45, 21 * 60 + 10]
+
+/** A week of blood-pressure readings up to `endMs`, three a day, a little higher in the evening. */
+export function seededPressure(endMs: number, days = SEEDED_ACTIVITY_DAYS): PressureRow[] {
+  const out: PressureRow[] = []
+  const end = Math.floor(endMs / 1000)
+  for (let back = days - 1; back >= 0; back--) {
+    const day = new Date(endMs)
+    day.setHours(0, 0, 0, 0)
+    day.setDate(day.getDate() - back)
+    PRESSURE_TIMES.forEach((minutes, i) => {
+      const at = new Date(day)
+      at.setMinutes(minutes + Math.floor(unit(SIM_BAND_SEED, 'bpAt', back * 8 + i) * 20))
+      const taken_at = Math.floor(at.getTime() / 1000)
+      if (taken_at > end) return
+      const r = (stream: string) => unit(SIM_BAND_SEED, stream, taken_at)
+      out.push({
+        taken_at,
+        bp_high: 112 + i * 4 + Math.floor(r('bpHigh') * 14),
+        bp_low: 72 + i * 2 + Math.floor(r('bpLow') * 10),
+        heart_rate: 62 + Math.floor(r('bpPulse') * 16),
+      })
+    })
+  }
+  return out
 }
 
 export function seedWearables(db: Database.Database, at: number): void {
@@ -110,6 +137,7 @@ export function seedWearables(db: Database.Database, at: number): void {
       uploadedAt,
       localDateTime(uploadedAt),
     )
+    for (const r of seededPressure(at)) wearable.addPressure(bandUser, r)
   }
 
   const watchUser = idOf('13900000001')
@@ -145,5 +173,6 @@ export function seedWearables(db: Database.Database, at: number): void {
       last_try_time: null,
       last_connection_state: null,
     })
+    for (const r of seededPressure(at)) wearable.addPressure(otherWatchUser, r)
   }
 }

@@ -7,7 +7,15 @@ import { codes, fail, ok } from '../envelope.ts'
 import { body, idValue, url } from '../schemas.ts'
 import { requireUser, userOf } from '../session.ts'
 import { localDateTime, sleepData } from '../sql/sleep.ts'
-import { overviewFields, wearableData, type MotionMinute, type Reading, type WearableRow } from '../sql/wearable.ts'
+import {
+  overviewFields,
+  wearableData,
+  type MotionMinute,
+  type PressureRow,
+  type Reading,
+  type SleepRecord,
+  type WearableRow,
+} from '../sql/wearable.ts'
 import { catalogueEntryOf } from '../seedWearable.ts'
 import { bandNightsOf, overviewOf, type UploadLists } from '../wearableMeasures.ts'
 
@@ -131,6 +139,95 @@ export function heartDay(readings: Reading[], dayStart: number) {
   }
 }
 
+// Sleep of a day: the night that ends on its morning and its naps, from the band's totals and stage records
+// (band stages: 1 deep, 2 light, 3 REM, 4 awake, 5 nap). The reply names the stages by number: 1 awake,
+// 2 light, 3 deep, 4 REM, 5 nap; `time1` to `time5` are their minutes and `sum` their total. `datetime` has a
+// "HH:mm" label for every minute of each sleep, one sleep after the other; `sleepStateK[i]` is the height of
+// stage K on the chart's axis (0 to 5) where that stage covers minute i, else null. A minute where one stage
+// ends and the next begins carries both, so that the step lines meet.
+
+const STATE_OF_STAGE: Record<number, 1 | 2 | 3 | 4 | 5> = { 4: 1, 2: 2, 1: 3, 3: 4, 5: 5 }
+/** Height of each reply stage on the chart: deep lowest, awake highest, a nap at light sleep's height. */
+const LEVEL_OF_STATE = { 1: 4, 2: 2, 3: 1, 4: 3, 5: 2 } as const
+const STATES = [1, 2, 3, 4, 5] as const
+/** A sleep longer than a day is no sleep the band records. */
+const LONGEST_SLEEP_S = 86_400
+
+const finiteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+const hhmm = (sec: number) => localDateTime(sec * 1000).slice(11, 16)
+
+interface Span {
+  start: number
+  end: number
+}
+const spanOf = (r: SleepRecord): Span | null =>
+  finiteNumber(r.startTime) && finiteNumber(r.endTime) && r.endTime > r.startTime
+    ? { start: r.startTime, end: r.endTime }
+    : null
+
+export function sleepDay(stats: SleepRecord[], stages: SleepRecord[]) {
+  const sleeps = stats
+    .filter((r) => r.type === 'night' || r.type === 'nap')
+    .flatMap((r) => {
+      const span = spanOf(r)
+      return span && span.end - span.start <= LONGEST_SLEEP_S ? [{ ...span, record: r }] : []
+    })
+    .sort((a, b) => a.start - b.start)
+  const segments = stages.flatMap((r) => {
+    const span = spanOf(r)
+    const state = finiteNumber(r.stage) ? STATE_OF_STAGE[r.stage] : undefined
+    if (!span || !state || !sleeps.some((s) => span.start >= s.start && span.end <= s.end)) return []
+    return [{ ...span, state }]
+  })
+
+  const seconds: Record<number, number> = { 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 }
+  for (const g of segments) seconds[g.state] += g.end - g.start
+  const time = Object.fromEntries(STATES.map((k) => [`time${k}`, Math.round(seconds[k] / 60)])) as Record<
+    `time${1 | 2 | 3 | 4 | 5}`,
+    number
+  >
+  const sum = STATES.reduce((total, k) => total + time[`time${k}`], 0)
+
+  const datetime: string[] = []
+  const lines: Record<number, (number | null)[]> = { 1: [], 2: [], 3: [], 4: [], 5: [] }
+  for (const s of sleeps) {
+    const inside = segments.filter((g) => g.start >= s.start && g.end <= s.end)
+    if (inside.length === 0) continue
+    for (let m = Math.floor(s.start / 60); m <= Math.floor(s.end / 60); m++) {
+      datetime.push(hhmm(m * 60))
+      const here = new Set(
+        inside.filter((g) => Math.floor(g.start / 60) <= m && m <= Math.floor(g.end / 60)).map((g) => g.state),
+      )
+      for (const k of STATES) lines[k].push(here.has(k) ? LEVEL_OF_STATE[k] : null)
+    }
+  }
+
+  const scored = sleeps.filter((s) => s.record.type === 'night' && finiteNumber(s.record.sleepScore)).at(-1)
+  return {
+    sum,
+    ...time,
+    datetime,
+    ...Object.fromEntries(STATES.map((k) => [`sleepState${k}`, lines[k]])),
+    sleepScore: scored ? [{ sleep_score: Math.round(scored.record.sleepScore as number) }] : [],
+  }
+}
+
+/** Blood pressure of a day: its readings in the order taken, and the latest reading up to the day's end. */
+export function pressureDay(readings: PressureRow[], latest: PressureRow | undefined) {
+  const reading = (r: PressureRow) => ({
+    row_created_time: localDateTime(r.taken_at * 1000),
+    bp_low: r.bp_low,
+    bp_high: r.bp_high,
+  })
+  return {
+    bloodPressData: readings.map(reading),
+    heartRateLatest: latest ? [reading(latest)] : [],
+    heartRateLastest: latest
+      ? [{ heart_rate: latest.heart_rate, row_created_time: reading(latest).row_created_time }]
+      : [],
+  }
+}
+
 /** The device row as `/getUserWearableInfo` lists it. */
 function deviceRow(d: WearableRow) {
   return {
@@ -219,6 +316,16 @@ export function wearableRoutes(app: App, ctx: Ctx): void {
     const piId = Number(req.body.piId)
     const userId = userOf(req).id
     if (piId === 1) return ok(heartDay(wearable.readingsBetween(userId, 'hrHistoryData', ...window), window[0]))
+    if (piId === 2) {
+      // the night ending on the day's morning began the evening before
+      const stats = wearable.sleepStatsBetween(userId, ...window)
+      const starts = stats.flatMap((r) => (finiteNumber(r.startTime) ? [r.startTime] : []))
+      const from = Math.max(window[0] - LONGEST_SLEEP_S, Math.min(window[0], ...starts))
+      return ok(sleepDay(stats, wearable.sleepStagesBetween(userId, from, window[1])))
+    }
+    if (piId === 5) {
+      return ok(pressureDay(wearable.pressureBetween(userId, ...window), wearable.pressureLatest(userId, window[1])))
+    }
     if (piId === 7) {
       const readings = wearable.readingsBetween(userId, 'xueyangData', ...window)
       return ok({ xueyangData: readings.length ? byMinute(readings, window[0]) : [] })

@@ -52,6 +52,17 @@ export interface Reading {
   value: number
 }
 
+/** A sleep record of the uploads (the band's own fields; epoch seconds), kept as it came. */
+export type SleepRecord = Record<string, unknown>
+
+/** A blood-pressure reading: when it was taken (epoch seconds), systolic, diastolic and the pulse. */
+export interface PressureRow {
+  taken_at: number
+  bp_high: number
+  bp_low: number
+  heart_rate: number
+}
+
 export interface UploadTimes {
   last_pi_update: string | null
   last_login: string | null
@@ -116,6 +127,37 @@ export function wearableData(db: Db) {
      ) WHERE nth = 1 ORDER BY start_time`,
   )
 
+  // a sleep list's records by their start; a start sent in several uploads counts as the newest upload has it
+  const sleepRecordsBetween = db
+    .prepare(
+      `SELECT record FROM (
+       SELECT r.value AS record, json_extract(r.value, ?) AS at,
+              ROW_NUMBER() OVER (PARTITION BY json_extract(r.value, '$.startTime') ORDER BY u.id DESC) AS nth
+       FROM pi_uploads u, json_each(u.content, ?) r
+       WHERE u.user_id = ? AND json_valid(u.content) AND r.type = 'object'
+         AND json_type(r.value, '$.startTime') IN ('integer', 'real')
+         AND json_type(r.value, ?) IN ('integer', 'real')
+         AND json_extract(r.value, ?) >= ? AND json_extract(r.value, ?) < ?
+     ) WHERE nth = 1 ORDER BY at`,
+    )
+    .pluck()
+  const pressureBetween = db.prepare(
+    `SELECT taken_at, bp_high, bp_low, heart_rate FROM blood_pressure_readings
+     WHERE user_id = ? AND taken_at >= ? AND taken_at < ? ORDER BY taken_at, id`,
+  )
+  const pressureLatest = db.prepare(
+    `SELECT taken_at, bp_high, bp_low, heart_rate FROM blood_pressure_readings
+     WHERE user_id = ? AND taken_at < ? ORDER BY taken_at DESC, id DESC LIMIT 1`,
+  )
+  const addPressure = db.prepare(
+    'INSERT INTO blood_pressure_readings (user_id, taken_at, bp_high, bp_low, heart_rate) VALUES (?, ?, ?, ?, ?)',
+  )
+
+  const sleepBetween = (list: string, timeField: string, userId: number, from: number, to: number) =>
+    (sleepRecordsBetween.all(timeField, list, userId, timeField, timeField, from, timeField, to) as string[]).map(
+      (text) => JSON.parse(text) as SleepRecord,
+    )
+
   return {
     deviceOf: (userId: number) => deviceOf.get(userId) as WearableRow | undefined,
     putDevice: (d: NewWearable) => void putDevice.run(d),
@@ -157,6 +199,19 @@ export function wearableData(db: Db) {
       (readingsBetween.all(`$.${readingFields[list]}`, `$.${list}`, userId, from, to) as Reading[]).filter(
         (r) => typeof r.value === 'number' && Number.isFinite(r.value),
       ),
+    /** The uploaded sleep totals (nights and naps) that end in [from, to), oldest first. */
+    sleepStatsBetween: (userId: number, from: number, to: number) =>
+      sleepBetween('$.statisticDataArray', '$.endTime', userId, from, to),
+    /** The uploaded sleep stages that start in [from, to), oldest first. */
+    sleepStagesBetween: (userId: number, from: number, to: number) =>
+      sleepBetween('$.sampleDataArray', '$.startTime', userId, from, to),
+    /** The user's blood-pressure readings taken in [from, to), in the order they were taken. */
+    pressureBetween: (userId: number, from: number, to: number) =>
+      pressureBetween.all(userId, from, to) as PressureRow[],
+    /** The user's last reading taken before `to`. */
+    pressureLatest: (userId: number, to: number) => pressureLatest.get(userId, to) as PressureRow | undefined,
+    addPressure: (userId: number, r: PressureRow) =>
+      void addPressure.run(userId, r.taken_at, r.bp_high, r.bp_low, r.heart_rate),
   }
 }
 

@@ -11,9 +11,9 @@
 //   sleep stages `sampleDataArray`    { startTime, endTime, stage }       one per stage segment;
 //                                     stage 1 deep, 2 light, 3 REM, 4 awake (within a sleep), 5 nap
 //   sleep totals `statisticDataArray` { type, startTime, endTime, totalSleepSeconds, deepSeconds, lightSeconds,
-//                                       remSeconds, awakeSeconds, awakeCount }
+//                                       remSeconds, awakeSeconds, awakeCount, sleepScore }
 //                                     one per sleep: type "night" (startTime = falling asleep, endTime = the
-//                                     final wake-up) or "nap"
+//                                     final wake-up, sleepScore 0-100) or "nap" (no score)
 //
 // The band keeps seven days. A sleep belongs to a window when it ends inside it; the other records when they
 // start inside it.
@@ -54,6 +54,8 @@ export interface SleepStatRecord {
   remSeconds: number
   awakeSeconds: number
   awakeCount: number
+  /** The night's score, 0-100; a nap has none. */
+  sleepScore?: number
 }
 export interface TodayMotion {
   steps: number
@@ -155,6 +157,7 @@ function makeSleeps(seed: number, midnight: number): Sleep[] {
       awakeCount: stages.filter((s) => s.stage === 4).length,
     },
   }
+  night.stat.sleepScore = nightScore(night.stat)
   const sleeps = [night]
   if (r('nap') < 0.6) {
     const start = midnight + (12 * 60 + 30 + Math.floor(r('napAt') * 90)) * 60
@@ -175,6 +178,13 @@ function makeSleeps(seed: number, midnight: number): Sleep[] {
     })
   }
   return sleeps
+}
+
+/** A night's score: long enough sleep and deep sleep raise it, each waking lowers it. */
+function nightScore(n: SleepStatRecord): number {
+  const hours = Math.min(8, n.totalSleepSeconds / 3600)
+  const deepShare = n.totalSleepSeconds > 0 ? n.deepSeconds / n.totalSleepSeconds : 0
+  return Math.round(Math.min(100, Math.max(0, 40 + hours * 5 + deepShare * 40 - n.awakeCount * 3)))
 }
 
 function sleepsBetween(seed: number, start: number, end: number): Sleep[] {
