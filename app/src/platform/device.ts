@@ -336,3 +336,9 @@ export function androidBridge(): AndroidBridge | null {
     mainActivity: () => mainActivity,
   }
 }
+
+/** Closes the on-screen keyboard: the focused input lets go of the focus. */
+export function hideKeyboard(): void {
+  const focused = globalThis.document?.activeElement as HTMLElement | null | undefined
+  focused?.blur?.()
+}

@@ -262,6 +262,14 @@ describe('the phone form', () => {
     expect(record().phone).toBe('13900000001')
   })
 
+  it('closes the keyboard at its confirm key', async () => {
+    const w = await phoneForm()
+    const input = top(w).find('input[placeholder="输入新的手机号码"]')
+    ;(input.element as HTMLInputElement).focus()
+    await input.trigger('keyup', { key: 'Enter' })
+    expect(document.activeElement).not.toBe(input.element)
+  })
+
   it('shows "验证码有误!" for a wrong code and posts no number', async () => {
     vi.mocked(loginByCode).mockResolvedValue({ retCode: '10020', retMsg: 'x' })
     const w = await phoneForm()
