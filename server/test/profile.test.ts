@@ -169,6 +169,7 @@ describe('avatar upload', () => {
     const second = await upload(me.accessToken, me.id, [{ name: 'file', data: PNG }])
     expect(second.profile).not.toBe(first.profile)
     expect((await s.app.inject({ method: 'GET', url: first.profile })).statusCode).toBe(404)
+    expect((await s.app.inject({ method: 'GET', url: '/avatars/..%2Fquilmora.sqlite' })).statusCode).toBe(404)
   })
 
   it.each([

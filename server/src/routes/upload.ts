@@ -59,7 +59,8 @@ const boundaryOf = (contentType: unknown): string | undefined =>
     .find(Boolean)
 
 const UploadQuery = Type.Object({ id_of_user: Type.Optional(idValue) }, { additionalProperties: false })
-const AvatarParams = Type.Object({ name: Type.String({ pattern: '^[0-9a-f]{32}\\.(jpg|png)$' }) })
+const AvatarParams = Type.Object({ name: Type.String({ maxLength: 64 }) })
+const AVATAR_NAME = /^[0-9a-f]{32}\.(jpg|png)$/
 
 export function uploadRoutes(app: App, ctx: Ctx): void {
   const profile = profileData(ctx.db)
@@ -97,7 +98,7 @@ export function uploadRoutes(app: App, ctx: Ctx): void {
   })
 
   app.get(AVATAR_PREFIX + ':name', { schema: { params: AvatarParams } }, async (req, reply) => {
-    const found = profile.avatar(req.params.name)
+    const found = AVATAR_NAME.test(req.params.name) ? profile.avatar(req.params.name) : undefined
     if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     // a name is never given to other bytes
     return reply.type(found.type).header('cache-control', 'public, max-age=31536000, immutable').send(found.bytes)
