@@ -208,6 +208,16 @@ describe('the avatar', () => {
     expect(pagesNow().at(-1)).toBe('pages/act/updateInfo')
   })
 
+  it('keeps the page on a refused upload, writing only the reply’s address under "profile"', async () => {
+    await uploadWith(() =>
+      Promise.resolve({ statusCode: 200, data: '{"retCode":"10002","profile":"/avatars/old.jpg"}', header: {} }),
+    )
+    expect(getStorageSync('profile')).toBe('/avatars/old.jpg')
+    expect(record().profile).toBeUndefined()
+    expect(tabReflush).not.toHaveBeenCalled()
+    expect(pagesNow().at(-1)).toBe('pages/act/updateInfo')
+  })
+
   it('asks for a picture before an upload', async () => {
     const w = await openForm('头像')
     await button(w, '确定').trigger('click')
