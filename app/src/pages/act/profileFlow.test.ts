@@ -218,6 +218,18 @@ describe('the avatar', () => {
     expect(pagesNow().at(-1)).toBe('pages/act/updateInfo')
   })
 
+  it('hides the bottom buttons once the album is asked, and the back button still leaves for the tab', async () => {
+    const w = await openForm('头像')
+    await top(w)
+      .findAll('.info__row')
+      .find((r) => r.text().startsWith('在相册中选择'))!
+      .trigger('click')
+    expect(top(w).find('.info__buttons').exists()).toBe(false)
+    await top(w).find('.headbar-back').trigger('click')
+    await flushPromises()
+    expect(pagesNow()).toEqual(['pages/mainPage/mainPage'])
+  })
+
   it('asks for a picture before an upload', async () => {
     const w = await openForm('头像')
     await button(w, '确定').trigger('click')
