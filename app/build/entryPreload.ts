@@ -33,7 +33,8 @@ export function entryPreload(entryModule: RegExp): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return html
+        // only the app's own page: the shipped web pages run their own scripts
+        if (!ctx.bundle || ctx.path !== '/index.html') return html
         const tags = chunkClosure(ctx.bundle, entryModule)
           .filter((f) => !html.includes(`"${base}${f}"`))
           .map((f) => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chunkClosure } from '../build/entryPreload'
+import { chunkClosure, entryPreload } from '../build/entryPreload'
 
 const chunk = (fileName: string, imports: string[], extra: Record<string, unknown> = {}) => ({
   type: 'chunk' as const,
@@ -28,5 +28,19 @@ describe('the entry page chunks named in index.html', () => {
 
   it('names nothing when no chunk holds the page', () => {
     expect(chunkClosure({} as never, /pages[\\/]index[\\/]index\.vue$/)).toEqual([])
+  })
+
+  it('names them in the app page only, never in a shipped web page', () => {
+    const bundle = {
+      'assets/index.js': chunk('assets/index.js', [], { facadeModuleId: '/app/src/pages/index/index.vue' }),
+    }
+    const hook = entryPreload(/pages[\\/]index[\\/]index\.vue$/).transformIndexHtml as {
+      handler: (html: string, ctx: object) => unknown
+    }
+    const tagsFor = (path: string) => hook.handler('<html></html>', { path, bundle })
+    expect(tagsFor('/index.html')).toMatchObject({
+      tags: [{ attrs: { rel: 'modulepreload', href: '/assets/index.js' } }],
+    })
+    expect(tagsFor('/src/hybrid/html/game/yx5.html')).toBe('<html></html>')
   })
 })
