@@ -701,4 +701,42 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    // Community: its types (1 = the users' posts), the users' posts with their share choice, and the curated
+    // entries of the other types, each opening a resource and narrowed by a curated sub-type.
+    version: 22,
+    up(db) {
+      db.exec(`
+        CREATE TABLE community_types (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          layout INTEGER NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE community_posts (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          share_self INTEGER NOT NULL DEFAULT 0,
+          publish_date TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX community_posts_user ON community_posts(user_id);
+        CREATE TABLE community_entries (
+          id INTEGER PRIMARY KEY,
+          type_id INTEGER NOT NULL REFERENCES community_types(id),
+          distilled_type_id INTEGER NOT NULL,
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          cover TEXT NOT NULL DEFAULT '',
+          publish_date TEXT NOT NULL,
+          resource_type INTEGER NOT NULL,
+          id_of_resource INTEGER NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX community_entries_type ON community_entries(type_id, sort);
+      `)
+    },
+  },
 ]

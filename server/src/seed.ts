@@ -10,6 +10,7 @@ import type Database from 'better-sqlite3'
 import { hashSecret } from './secrets.ts'
 import { seedActivities } from './seedActivities.ts'
 import { seedAssessments } from './seedAssessments.ts'
+import { seedCommunity } from './seedCommunity.ts'
 import { seedHome } from './seedHome.ts'
 import { seedLearn } from './seedLearn.ts'
 import { seedProgramme } from './seedProgramme.ts'
@@ -187,4 +188,5 @@ export function applySeed(db: Database.Database, seed: PreparedSeed, at: number)
   seedAssessments(db, at)
   seedProgramme(db)
   seedStudyRecords(db, at)
+  seedCommunity(db, at)
 }
