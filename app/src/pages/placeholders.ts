@@ -4,6 +4,4 @@ export const placeholderRoutes: string[] = [
   '/pages/practice/practice',
   '/pages/meditate/addLog',
   '/pages/meditate/updateLog',
-  '/pages/act/model/lhpg_model_1',
-  '/pages/act/model/lhpg_model_5',
 ]

@@ -170,6 +170,20 @@ describe('dataChart', () => {
     expect(o.series[0].data[0].itemStyle.color).toBe('#aa55ff')
   })
 
+  it('fills a ring’s centre with its own colour beneath the ring, taking no taps and naming no legend entry', async () => {
+    const { handed } = await draw({
+      type: 'ring',
+      opts: { extra: { ring: { ringWidth: 12, centerColor: '#FFFFFF' } } },
+      chartData: { series: [{ name: '', data: [{ name: '浅睡  4时10分', value: 52.08 }] }] },
+    })
+    const o = handed()
+    const [centre, ring] = o.series
+    expect(centre).toMatchObject({ silent: true, z: 1, data: [{ itemStyle: { color: '#FFFFFF' } }] })
+    expect(centre.radius).toEqual([0, ring.radius[0]])
+    expect(ring.data.map((d: any) => d.name)).toEqual(['浅睡  4时10分'])
+    expect(o.legend.data).toEqual(['浅睡  4时10分'])
+  })
+
   it('draws step lines, dashed lines joined over empty minutes and hollow points as asked', async () => {
     const { handed } = await draw({
       type: 'line',

@@ -486,8 +486,27 @@ function ringOption(s: ChartOpts, input: DataChartInput, size: ChartSize): EChar
       tooltipLines(input, () => format),
     ),
     series: [
+      // the centre's own colour, under the ring and its title; it takes no taps
+      ...(ring.centerColor
+        ? [
+            {
+              type: 'pie',
+              name: '',
+              silent: true,
+              center: [cx, cy],
+              radius: [0, Math.max(0, outer - ringWidth)],
+              label: { show: false },
+              labelLine: { show: false },
+              tooltip: { show: false },
+              emphasis: { disabled: true },
+              z: 1,
+              data: [{ name: '', value: 1, itemStyle: { color: ring.centerColor } }],
+            },
+          ]
+        : []),
       {
         type: 'pie',
+        z: 2,
         center: [cx, cy],
         radius: [Math.max(0, outer - ringWidth), outer],
         startAngle: -(ring.offsetAngle ?? 0),

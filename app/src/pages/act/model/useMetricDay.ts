@@ -34,9 +34,19 @@ export interface MetricDayParams {
   hasData(reply: DayReply): boolean | null
   /** the band read: windowless when `start` is null, else from `start` to `end` (unix seconds) */
   readBand(start: number | null, end: number): Promise<unknown>
-  /** the page's upload lists filled with the pending upload as read back from storage; by default the
-   * indicator's one upload list */
-  uploadContent?(pending: unknown[]): Partial<piUploadContent>
+  /** the page's upload lists filled with the pending upload (and the second entry) as read back from storage; by
+   * default the indicator's one upload list */
+  uploadContent?(pending: unknown[], second?: unknown): Partial<piUploadContent>
+  /** suffix of a second pending entry, after the user id, "_" and the day label: written, posted and emptied with
+   * the first, which alone decides whether an upload is pending. The band read then resolves `BandPair`. */
+  secondPendingSuffix?: string
+}
+
+/** What a band read of a page with two pending entries resolves: the first entry's list (or "fail") and the
+ * second entry's content. */
+export interface BandPair {
+  first: unknown
+  second: unknown
 }
 
 export interface MetricDayView {
@@ -62,6 +72,8 @@ export interface MetricDayKeys {
   /** set while a day cache was written on its own day, so it is read once more after the day */
   dayWhileToday: string
   pending: string
+  /** the second pending entry of a page that keeps two */
+  secondPending?: string
   boardTime: string
   uploadTime: string
 }
@@ -80,14 +92,15 @@ export function metricDayKeys(userId: unknown, label: string, p: MetricDayParams
     day,
     dayWhileToday: `${day}_while_today`,
     pending: `${user}_${label}${p.pendingSuffix}`,
+    ...(p.secondPendingSuffix ? { secondPending: `${user}_${label}${p.secondPendingSuffix}` } : {}),
     boardTime: times.time,
     uploadTime: times.flag,
   }
 }
 
 /** The upload lists of a pending upload: the page's own, else the indicator's single list. */
-function uploadListsOf(p: MetricDayParams, pending: unknown[]): Partial<piUploadContent> {
-  if (p.uploadContent) return p.uploadContent(pending)
+function uploadListsOf(p: MetricDayParams, pending: unknown[], second?: unknown): Partial<piUploadContent> {
+  if (p.uploadContent) return p.uploadContent(pending, second)
   const [list] = metricOf(p.piId)?.uploadLists ?? []
   return list ? { [list]: pending } : {}
 }
@@ -267,20 +280,24 @@ export function useMetricDay(p: MetricDayParams, view: MetricDayView, options: M
     const boardTime = getStorageSync(keys.boardTime)
     const S = unixOf(boardTime)
     const N = Math.floor(Date.now() / 1000)
-    const answer = await p.readBand(boardTime === '' || S === null ? null : S, N)
+    const read = await p.readBand(boardTime === '' || S === null ? null : S, N)
+    const pair = keys.secondPending ? (read as BandPair | null | undefined) : undefined
+    const answer = keys.secondPending ? pair?.first : read
     // "fail", or an answer that is no list at all (a progress report, nothing): the band has nothing
     if (!Array.isArray(answer)) {
       hideLoading()
       return log('band has nothing', label)
     }
     setStorageSync(keys.pending, answer)
+    if (keys.secondPending) setStorageSync(keys.secondPending, pair?.second ?? '')
     const stored = getStorageSync(keys.pending)
     return upload(label, keys, Array.isArray(stored) ? stored : answer, true)
   }
 
   async function upload(label: string, keys: MetricDayKeys, pending: unknown[], fresh: boolean): Promise<void> {
     const body = newPiUpload(userId())
-    body.content = { ...body.content, ...uploadListsOf(p, pending) }
+    const second = keys.secondPending ? getStorageSync(keys.secondPending) : undefined
+    body.content = { ...body.content, ...uploadListsOf(p, pending, second) }
     let reply: unknown
     try {
       reply = await updateUserPI(body as unknown as Record<string, unknown>)
@@ -299,6 +316,7 @@ export function useMetricDay(p: MetricDayParams, view: MetricDayView, options: M
     setStorageSync(keys.uploadTime, dateTimeText(Date.now()))
     masked('上传成功')
     setStorageSync(keys.pending, '')
+    if (keys.secondPending) setStorageSync(keys.secondPending, '')
     await readDay(label, keys, false)
   }
 
