@@ -96,6 +96,17 @@ describe('password change', () => {
     expect((await s.post('/collectFeedback', feedback, elsewhere.accessToken)).retCode).toBe('10001')
   })
 
+  it('counts wrong current passwords as wrong logins: ten of them pause both the change and the password login', async () => {
+    const me = await newAccount('13600000103')
+    for (let i = 0; i < 10; i++)
+      expect((await change(me.accessToken, me.id, `guess-${i}`, 'new-moon-1')).retCode).toBe('10010')
+    const paused = await change(me.accessToken, me.id, 'night-owl', 'new-moon-1')
+    expect(paused.retMsg).toMatch(/密码错误次数过多/)
+    expect((await s.post('/pwLogin', { area: '86', phone: '13600000103', passwd: 'night-owl' })).retMsg).toMatch(
+      /密码错误次数过多/,
+    )
+  })
+
   it("refuses another user's id and a visitor, who has no password", async () => {
     const me = await loginSeed(s)
     expect((await change(me.accessToken, 2, SEED.passwd, 'new-moon-1')).retCode).toBe('10003')

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { Type, type Static } from 'typebox'
 import type { App, Ctx } from '../context.ts'
 import { codes, fail, ok, type Reply } from '../envelope.ts'
+import { passwordGuard } from '../passwordGuard.ts'
 import { accountOf } from '../phones.ts'
 import { body, idValue, phone, url } from '../schemas.ts'
 import { sha256 } from '../secrets.ts'
@@ -92,10 +93,19 @@ type ProfileRequest = Static<typeof ProfileBody>
 
 export function profileRoutes(app: App, ctx: Ctx): void {
   const profile = profileData(ctx.db)
+  const guard = passwordGuard(ctx)
 
   async function changePassword(user: UserRow, token: string, oldPasswd: string, passwd: string): Promise<Reply> {
+    // a wrong old password counts as a wrong login password, so a session cannot be used to guess it
+    const a = user.phone ? accountOf(user.area, user.phone) : null
+    const paused = a && guard.pausedReply(a)
+    if (paused) return paused
     // checked before the new password, so that only the account's owner learns the rules
-    if (!(await ctx.hasher.verify(oldPasswd, user.passwd_hash))) return fail(codes.wrongLogin, texts.wrongOldPassword)
+    if (!(await ctx.hasher.verify(oldPasswd, user.passwd_hash))) {
+      if (a) guard.noteWrong(a)
+      return fail(codes.wrongLogin, texts.wrongOldPassword)
+    }
+    if (a) guard.clear(a)
     if (passwd === '') return fail(codes.badRequest, texts.emptyPassword)
     const min = ctx.limits.passwordMinLength
     if ([...passwd].length < min) return fail(codes.badRequest, texts.passwordShort(min))

@@ -5,6 +5,7 @@ import { Type } from 'typebox'
 import type { App, Ctx } from '../context.ts'
 import { codes, fail, ok, type Reply } from '../envelope.ts'
 import { perClient, overall, type Counter } from '../limits.ts'
+import { passwordGuard, pausedText } from '../passwordGuard.ts'
 import {
   SMS_PROOF_TTL_MS,
   accountOf,
@@ -38,7 +39,7 @@ const texts = {
   tooManyLogins: '登录尝试过于频繁，请稍后再试',
   tooManyVisitors: '游客账号创建过于频繁，请稍后再试',
   passwordShort: (min: number) => `密码长度不能少于${min}位`,
-  passwordPaused: (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试，或使用短信登录`,
+  passwordPaused: pausedText,
   phoneTaken: '该手机号已被其他账号使用',
 } as const
 
@@ -132,34 +133,23 @@ export function registerRoutes(app: App, ctx: Ctx, springBase?: string): void {
     })()
   }
 
-  /** The refusal while an account's password login is paused, or null when it is open. */
-  function pausedReply(a: Account): Reply | null {
-    const until = users.pausedUntil(a.key, ctx.now())
-    if (until === undefined) return null
-    return fail(codes.loginPaused, texts.passwordPaused(Math.max(1, Math.ceil((until - ctx.now()) / 60_000))))
-  }
-
-  function noteWrongPassword(a: Account): void {
-    const at = ctx.now()
-    const wrong = users.addFailure(a.key, at, at - limits.passwordFailureWindowMs)
-    if (wrong >= limits.passwordFailures) users.pause(a.key, at + limits.passwordPauseMs)
-  }
+  const guard = passwordGuard(ctx)
 
   app.post('/pwLogin', { schema: { body: PwLoginBody } }, async (req, reply) => {
     if (!(await failedLogins.take(req))) return fail(codes.tooMany, texts.tooManyLogins)
     const a = accountOf(req.body.area, req.body.phone)
-    const paused = pausedReply(a)
+    const paused = guard.pausedReply(a)
     if (paused) return paused
     const user = userOfAccount(a)
     const good = await refundOnThrow([failedLogins], req, () => ctx.hasher.verify(req.body.passwd, user?.passwd_hash))
     // wrong passwords tried alongside may have paused the account meanwhile
-    const pausedMeanwhile = pausedReply(a)
+    const pausedMeanwhile = guard.pausedReply(a)
     if (pausedMeanwhile) return pausedMeanwhile
     if (!user || !good) {
-      noteWrongPassword(a)
+      guard.noteWrong(a)
       return fail(codes.wrongLogin, texts.wrongLogin)
     }
-    users.clearFailures(a.key)
+    guard.clear(a)
     await failedLogins.refund(req)
     return logIn(reply, user)
   })
