@@ -22,6 +22,7 @@ import { buildChartPage } from './chartPage.ts'
 import { CONNECTIONS, DURATION_S, compare, type Comparison } from './load.ts'
 import { startServer, type BenchServer } from './servers.ts'
 import { TOUCH_DELAYS_MS, touchBias } from './touchTiming.ts'
+import { FALL_DELAYS_MS, fallBias } from './fallingCardTiming.ts'
 import { CHART_PAGE_PREFIX, WRITE_PATH } from './shared.ts'
 import { kib, mib, ms, ratio, renderTable, spread, spreadText, verdict, type Row } from './table.ts'
 
@@ -194,6 +195,8 @@ async function main(): Promise<void> {
     browser = null
     log('Chromium: touches a known delay after the reaction test paints its target')
     const bias = await retried('touch timing', () => touchBias(app.baseUrl))
+    log('Chromium: taps a known delay after the attention test paints its falling card at the top')
+    const fall = await retried('falling-card timing', () => fallBias(app.baseUrl))
 
     // 3. server
     log(`server: ${CONNECTIONS} connections, ${DURATION_S} s per endpoint and server in alternating rounds`)
@@ -370,6 +373,16 @@ async function main(): Promise<void> {
       spread: spreadText(biasMs),
       budget: budgets.touchBias,
       value: Math.abs(biasMs.median),
+    })
+    const fallMs = spread(fall.map((b) => b.ms))
+    const fallPx = spread(fall.map((b) => b.px))
+    rows.push({
+      group: '6 touches',
+      what: `Attention test: the offset judged less m(delay) for taps sent a delay after the paint of the card's start (${FALL_DELAYS_MS.length} taps), as time, median and its size`,
+      figure: `${ms(fallMs.median)} (${fallPx.median.toFixed(2)} px)`,
+      spread: spreadText(fallMs),
+      budget: budgets.touchBias,
+      value: Math.abs(fallMs.median),
     })
   } finally {
     await browser?.close().catch(() => undefined)

@@ -162,6 +162,8 @@ export function useFallingCards(screen: { width: number; height: number }, els: 
     score: '',
     scoreShown: false,
     startShown: true,
+    /** The offset the run's tap was judged by, for timing checks; null until a tap is judged. */
+    judged: null as number | null,
   })
   /** The time of the tap waiting for the next poll, or null. */
   let pendingTap: number | null = null
@@ -172,6 +174,7 @@ export function useFallingCards(screen: { width: number; height: number }, els: 
     normal.startShown = false
     pendingTap = null
     normal.scoreShown = false
+    normal.judged = null
     normalCards.forEach((c, i) => {
       c.reset()
       c.view.shown = i + 1 === normal.activeLane
@@ -194,6 +197,7 @@ export function useFallingCards(screen: { width: number; height: number }, els: 
     if (pendingTap !== null) {
       const m = card.offsetAt(pendingTap)
       pendingTap = null
+      normal.judged = m
       if (m < ZONE_FROM * H) {
         toast('点快了')
         card.halt()
