@@ -10,8 +10,10 @@ describe('band control panel', () => {
 
   it('shows only when asked, changes the band and keeps its settings for the next start', async () => {
     const page = h.page
+    // a plain start loads no band at all, so no panel either
     await page.goto(h.baseUrl + '/')
-    await page.waitForFunction(() => !!(globalThis as any).quilmoraBand)
+    await page.locator('.app-page').first().waitFor()
+    expect(await page.evaluate(() => (globalThis as any).quilmoraBand)).toBeUndefined()
     expect(await page.getByText('手环模拟').count()).toBe(0)
 
     await page.goto(h.baseUrl + '/?bandPanel=1')

@@ -27,9 +27,9 @@ describe('the app in the browser', () => {
     await topPage(page).getByText('立即登录').click()
     await waitForRoute(page, 'pages/mainPage/mainPage')
 
-    await page.goto(h.baseUrl + '/pages/act/chat?from=test')
-    await expect.poll(() => topPage(page).locator('.headbar-title').textContent()).toBe('/pages/act/chat')
-    expect(new URL(page.url()).pathname).toBe('/pages/act/chat')
+    await page.goto(h.baseUrl + '/pages/act/zxjl?from=test')
+    await expect.poll(() => topPage(page).locator('.headbar-title').textContent()).toBe('在线交流')
+    expect(new URL(page.url()).pathname).toBe('/pages/act/zxjl')
     await page.goBack()
     await waitForRoute(page, 'pages/mainPage/mainPage')
     await page.goBack()

@@ -62,11 +62,11 @@ describe('a start at a page address', () => {
     await topPage(page).getByText('立即登录').click()
     await waitForStack(page, ['pages/mainPage/mainPage'])
 
-    await page.goto(h.baseUrl + '/pages/act/chat?from=link')
-    await waitForStack(page, ['pages/mainPage/mainPage', 'pages/act/chat'])
+    await page.goto(h.baseUrl + '/pages/act/zxjl?from=link')
+    await waitForStack(page, ['pages/mainPage/mainPage', 'pages/act/zxjl'])
     await page.reload()
-    await waitForStack(page, ['pages/mainPage/mainPage', 'pages/act/chat'])
-    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/pages/act/chat?from=link')
+    await waitForStack(page, ['pages/mainPage/mainPage', 'pages/act/zxjl'])
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/pages/act/zxjl?from=link')
     await topPage(page).getByAltText('返回').click()
     await waitForStack(page, ['pages/mainPage/mainPage'])
 
@@ -113,7 +113,7 @@ describe('a start at a page address', () => {
 
   it('with nothing stored, lands on the one-tap login page for a page that needs a user, or opens a login page over it', async () => {
     const page = await freshPage()
-    for (const address of ['/pages/act/chat', '/pages/mainPage/mainPage']) {
+    for (const address of ['/pages/act/zxjl', '/pages/mainPage/mainPage']) {
       await page.goto(h.baseUrl + address)
       await waitForStack(page, ['pages/login/fastLogin'])
       expect(new URL(page.url()).pathname).toBe('/pages/login/fastLogin')
@@ -144,8 +144,8 @@ describe('a start at a page address', () => {
     await form.getByText('立即注册').click()
     expect((await sent).postDataJSON()).toMatchObject({ userid: String(visitorId), phone: '13700000077' })
 
-    await page.goto(h.baseUrl + '/pages/act/chat')
-    await waitForStack(page, ['pages/login/fastLogin', 'pages/act/chat'])
+    await page.goto(h.baseUrl + '/pages/act/zxjl')
+    await waitForStack(page, ['pages/login/fastLogin', 'pages/act/zxjl'])
     await topPage(page).getByAltText('返回').click()
     await waitForStack(page, ['pages/login/fastLogin'])
     await page.context().close()
