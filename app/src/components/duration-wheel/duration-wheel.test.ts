@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { reactive, type Component } from 'vue'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { questionItem } from '@/common/questionItem'
+import { press, selected, spanTexts, turn } from '../wheel-column/wheelTesting'
 import DurationWheel from './duration-wheel.vue'
 import MomentWheel from '../moment-wheel/moment-wheel.vue'
 
@@ -19,33 +20,12 @@ function wheel(component: Component, json: questionItem, props: Record<string, u
 }
 
 const row = (w: VueWrapper) => w.find('[class$="-wheel__row"]')
-const rowText = (w: VueWrapper) =>
-  row(w)
-    .findAll('span')
-    .map((s) => s.text())
-    .join(' ')
+const rowText = (w: VueWrapper) => spanTexts(row(w))
 const isOpen = (w: VueWrapper) => w.find('[class$="-wheel__picker"]').exists()
-const selected = (w: VueWrapper) => w.findAll('.van-picker-column__item--selected').map((li) => li.text())
 const arrow = (w: VueWrapper) => w.find('img').attributes('src')
 
 async function tapRow(w: VueWrapper) {
   await row(w).trigger('click')
-  await flushPromises()
-}
-
-async function press(w: VueWrapper, text: '取消' | '确定') {
-  await w
-    .findAll('[role="button"]')
-    .find((b) => b.text() === text)!
-    .trigger('click')
-  await flushPromises()
-}
-
-// turns a column by tapping one of its entries, as a user can on a wheel
-async function turn(w: VueWrapper, entry: string) {
-  const li = w.findAll('.van-picker-column__item').find((el) => el.text() === entry)
-  if (!li) throw new Error('no wheel entry ' + entry)
-  await li.trigger('click')
   await flushPromises()
 }
 

@@ -5,6 +5,7 @@ import { Picker } from 'vant'
 import TimeWheel from './time-wheel.vue'
 import { json } from '@/common/sleepDiaryTemplate'
 import type { questionItem } from '@/common/questionItem'
+import { press, selected, spanTexts, turn } from '../wheel-column/wheelTesting'
 
 enableAutoUnmount(afterEach)
 
@@ -25,32 +26,12 @@ function wheel(json: questionItem, props: Record<string, unknown> = {}) {
 }
 
 const row = (w: VueWrapper) => w.find('.time-wheel__row')
-const rowText = (w: VueWrapper) =>
-  row(w)
-    .findAll('span')
-    .map((s) => s.text())
-    .join(' ')
+const rowText = (w: VueWrapper) => spanTexts(row(w))
 const isOpen = (w: VueWrapper) => w.find('.time-wheel__panel').exists()
-const selected = (w: VueWrapper) => w.findAll('.van-picker-column__item--selected').map((li) => li.text())
 const arrow = (w: VueWrapper) => w.find('.time-wheel__arrow').attributes('src')
 
 async function open(w: VueWrapper) {
   await row(w).trigger('click')
-  await flushPromises()
-}
-
-async function press(w: VueWrapper, text: '取消' | '确定') {
-  const button = w.findAll('[role="button"]').find((b) => b.text() === text)
-  if (!button) throw new Error('no button ' + text)
-  await button.trigger('click')
-  await flushPromises()
-}
-
-// turns a column by tapping one of its entries, as a user can on a wheel
-async function turn(w: VueWrapper, entry: string) {
-  const li = w.findAll('.van-picker-column__item').find((el) => el.text() === entry)
-  if (!li) throw new Error('no wheel entry ' + entry)
-  await li.trigger('click')
   await flushPromises()
 }
 
