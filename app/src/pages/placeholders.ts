@@ -2,6 +2,4 @@
 // A page that gets built leaves this list.
 export const placeholderRoutes: string[] = [
   '/pages/practice/practice',
-  '/pages/meditate/addLog',
-  '/pages/meditate/updateLog',
 ]
