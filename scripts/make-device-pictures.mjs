@@ -61,23 +61,20 @@ const dots = (c, x0, x1, y, r, colour) => {
   for (let x = x0; x <= x1; x += r * 4) c.fill(circle(x, y, r), colour)
 }
 
+/** The phone and the band side by side, joined by dots of the given colour. */
+function link(colour) {
+  const c = canvas(750, 420)
+  c.fill(box(375, 210, 375, 210), ACCENT_SOFT)
+  phone(c, 210, 210, 260)
+  dots(c, 300, 450, 210, 7, colour)
+  return band(c, 540, 210, 240)
+}
+
 const pictures = {
   'wifi1.png': () => watch(canvas(120, 120), 60, 60, 110),
   'wifi2.png': () => band(canvas(120, 120), 60, 60, 110),
-  'line_ing.jpg': () => {
-    const c = canvas(750, 420)
-    c.fill(box(375, 210, 375, 210), ACCENT_SOFT)
-    phone(c, 210, 210, 260)
-    dots(c, 300, 450, 210, 7, ACCENT)
-    return band(c, 540, 210, 240)
-  },
-  'spcg.png': () => {
-    const c = canvas(750, 420)
-    c.fill(box(375, 210, 375, 210), ACCENT_SOFT)
-    phone(c, 210, 210, 260)
-    dots(c, 300, 450, 210, 7, GOOD)
-    return band(c, 540, 210, 240)
-  },
+  'line_ing.jpg': () => link(ACCENT),
+  'spcg.png': () => link(GOOD),
   'right.png': () => {
     const c = canvas(100, 100)
     c.fill(circle(50, 50, 48), GOOD)

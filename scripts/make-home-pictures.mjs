@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { constants } from 'node:zlib'
 import { Canvas, encodePng } from './lib/canvas.mjs'
 import {
+  arc,
   box,
   circle,
   crescent,
@@ -20,6 +21,7 @@ import {
   segment,
   sparkle,
   union,
+  wave,
 } from './lib/shapes.mjs'
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'resources', 'pic', 'home')
@@ -39,23 +41,6 @@ const PALETTES = {
 }
 
 // ---------- shapes (design units, y down) ----------
-
-// Arc stroke as a 24-step polyline; angles in degrees, clockwise on screen from 3 o'clock.
-function arc(cx, cy, R, from, to, r) {
-  const pts = []
-  for (let i = 0; i <= 24; i++) {
-    const a = ((from + ((to - from) * i) / 24) * Math.PI) / 180
-    pts.push([cx + R * Math.cos(a), cy + R * Math.sin(a)])
-  }
-  return polyline(pts, r)
-}
-
-// A sine wave stroke from x0 to x1 around the line y.
-function wave(x0, x1, y, amp, period, r, phase = 0) {
-  const pts = []
-  for (let x = x0; x <= x1; x += 4) pts.push([x, y + amp * Math.sin(((x - x0) / period) * 2 * Math.PI + phase)])
-  return polyline(pts, r)
-}
 
 // A petal between two discs, pointing at angle (degrees) from (cx, cy).
 function petal(cx, cy, len, angle) {

@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { constants } from 'node:zlib'
 import { Canvas, encodePng } from './lib/canvas.mjs'
-import { box, circle, crescent, meet, polygon, polyline, rect, ring, segment, sparkle, union } from './lib/shapes.mjs'
+import { arc, box, circle, crescent, meet, polygon, rect, ring, segment, sparkle, union, wave } from './lib/shapes.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const outDir = join(root, 'server', 'resources', 'pic', 'learn')
@@ -33,22 +33,6 @@ function random(seed) {
     s = (s * 1664525 + 1013904223) >>> 0
     return s / 2 ** 32
   }
-}
-
-// Arc stroke as a 24-step polyline; angles in degrees, clockwise on screen from 3 o'clock.
-function arc(cx, cy, R, from, to, r) {
-  const pts = []
-  for (let i = 0; i <= 24; i++) {
-    const a = ((from + ((to - from) * i) / 24) * Math.PI) / 180
-    pts.push([cx + R * Math.cos(a), cy + R * Math.sin(a)])
-  }
-  return polyline(pts, r)
-}
-
-function wave(x0, x1, y, amp, period, r, phase = 0) {
-  const pts = []
-  for (let x = x0; x <= x1; x += 6) pts.push([x, y + amp * Math.sin(((x - x0) / period) * 2 * Math.PI + phase)])
-  return polyline(pts, r)
 }
 
 // ---------- motifs, drawn around the centre (cx, cy) at scale k ----------
@@ -123,7 +107,7 @@ const motifs = {
       [0, 0.75],
       [30, 0.55],
     ])
-      c.fill(wave(cx - 80 * k, cx + 80 * k, cy + d * k, 10 * k, 64 * k, 6 * k, d / 20), WHITE, o)
+      c.fill(wave(cx - 80 * k, cx + 80 * k, cy + d * k, 10 * k, 64 * k, 6 * k, d / 20, 6), WHITE, o)
   },
   bed: (c, cx, cy, k) => {
     c.fill(rect(cx - 80 * k, cy + 6 * k, 160 * k, 30 * k, 8 * k), WHITE, 0.95)

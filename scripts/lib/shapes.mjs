@@ -69,6 +69,23 @@ export const outline = (f, width) => (x, y) => Math.abs(f(x, y)) - width / 2
 // Open stroke through points, round caps and joins.
 export const polyline = (pts, r) => union(...pts.slice(1).map((p, i) => segment(pts[i][0], pts[i][1], p[0], p[1], r)))
 
+// Arc stroke as a 24-step polyline; angles in degrees, clockwise on screen from 3 o'clock.
+export function arc(cx, cy, R, from, to, r) {
+  const pts = []
+  for (let i = 0; i <= 24; i++) {
+    const a = ((from + ((to - from) * i) / 24) * Math.PI) / 180
+    pts.push([cx + R * Math.cos(a), cy + R * Math.sin(a)])
+  }
+  return polyline(pts, r)
+}
+
+// A sine wave stroke from x0 to x1 around the line y, a point every `step` units.
+export function wave(x0, x1, y, amp, period, r, phase = 0, step = 4) {
+  const pts = []
+  for (let x = x0; x <= x1; x += step) pts.push([x, y + amp * Math.sin(((x - x0) / period) * 2 * Math.PI + phase)])
+  return polyline(pts, r)
+}
+
 // Crescent: a disc with a shifted disc taken out; (ox, oy) is the bite's offset.
 export const crescent = (cx, cy, r, ox, oy, bite = 0.86) => cut(circle(cx, cy, r), circle(cx + ox, cy + oy, r * bite))
 
