@@ -212,7 +212,7 @@ describe('password change', () => {
     await a.setValue(current)
     await b.setValue(next)
     await c.setValue(repeated)
-    await top(w).find('.pwd-btn--confirm').trigger('click')
+    await top(w).find('.button-pair__btn--confirm').trigger('click')
     await flushPromises()
   }
 
