@@ -8,6 +8,7 @@ import { qryPageRecordOfUser } from '@/api/common/act'
 import { imgLoad, imgLoad3 } from '@/common/imageCache'
 import { jsonFromQuery } from '@/common/pageAddress'
 import { mountPages } from '../../../test/page'
+import { Stub } from '../../../test/pageTaps'
 import Act from './act.vue'
 import { emptyPageRecord, getName, getSecNum, getSecText, initData, isOwnRow } from './actTab'
 
@@ -115,7 +116,6 @@ describe('applying a page record', () => {
   })
 })
 
-const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 // the profile pages hand a new avatar back on `reflush`
 const Mine = defineComponent({
   setup() {

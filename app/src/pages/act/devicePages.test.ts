@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { showSystemDialog, showToast } from '@/platform/ui'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { disconnectHwDevice } from '@/common/hwResearchSdk'
 import { delUserWearable, getUserWearableInfo } from '@/api/common/act'
 import { mountPages } from '../../../test/page'
+import { Stub, tapText, visible } from '../../../test/pageTaps'
 import DeviceMain from './deviceMain.vue'
 import LhpgToLine from './lhpg_toLine.vue'
 import LhpgXyjz from './lhpg_xyjz.vue'
@@ -42,7 +42,6 @@ const RECORD = {
   deviceIdentify: 'C4:7D:0E:21:7C:2A',
 }
 
-const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 const routes = [
   { path: '/pages/act/lhpg_config', component: Stub('Binding') },
   { path: '/pages/act/deviceMain', component: DeviceMain },
@@ -50,22 +49,13 @@ const routes = [
   { path: '/pages/act/lhpg_xyjz', component: LhpgXyjz },
   { path: '/pages/act/lhpg_blueConn', component: LhpgBlueConn },
 ]
-const visible = (w: VueWrapper) => w.findAll('.app-page').at(-1)!
 const pagesNow = () => getCurrentPages().map((p) => p.route)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
-async function tap(w: VueWrapper, text: string): Promise<void> {
-  const el = visible(w)
-    .findAll('[role="button"]')
-    .find((b) => b.text() === text)
-  if (!el) throw new Error(`no control "${text}"`)
-  await el.trigger('click')
-  await flushPromises()
-}
 
 async function openInfo(): Promise<VueWrapper> {
   const w = await mountPages(routes, '/pages/act/lhpg_config')
   await navigateTo({ url: '/pages/act/deviceMain' })
-  await tap(w, '设备信息')
+  await tapText(w, '设备信息')
   return w
 }
 
@@ -76,7 +66,7 @@ describe('device menu', () => {
   ])('opens "%s"', async (row, route) => {
     const w = await mountPages(routes, '/pages/act/deviceMain')
     expect(visible(w).text()).toContain('设备功能')
-    await tap(w, row)
+    await tapText(w, row)
     expect(pagesNow().at(-1)).toBe(route)
   })
 })
@@ -110,9 +100,9 @@ describe('device information', () => {
 
 describe('unbinding', () => {
   async function unbind(w: VueWrapper): Promise<void> {
-    await tap(w, '解除绑定')
+    await tapText(w, '解除绑定')
     expect(visible(w).text()).toContain('您确定需要与app断开吗？')
-    await tap(w, '确定')
+    await tapText(w, '确定')
   }
 
   it('removes the kept record, says "注销成功" and goes back to the binding page with the kind set to 2', async () => {
@@ -170,8 +160,8 @@ describe('unbinding', () => {
 
   it('closes the sheet on "取消" without unbinding', async () => {
     const w = await openInfo()
-    await tap(w, '解除绑定')
-    await tap(w, '取消')
+    await tapText(w, '解除绑定')
+    await tapText(w, '取消')
     expect(delUserWearable).not.toHaveBeenCalled()
   })
 })
@@ -181,7 +171,7 @@ describe('blood-pressure calibration', () => {
     const [first, second] = visible(w).findAll('input')
     await first.setValue(low)
     await second.setValue(high)
-    await tap(w, '血压校准')
+    await tapText(w, '血压校准')
   }
 
   it.each([
@@ -207,7 +197,7 @@ describe('blood-pressure calibration', () => {
     ).toEqual(['80', '120'])
     expect(toasts()).toEqual([])
     expect(visible(w).text()).toContain('当手表上显示“开始检测”表示校准过程结束。')
-    await tap(w, '确定校准')
+    await tapText(w, '确定校准')
     expect(visible(w).text()).toContain('上次校准时间:2021-01-01')
     expect(pagesNow()).toEqual(['pages/act/lhpg_xyjz'])
   })

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -8,6 +7,7 @@ import { permissionLog, setDeviceSettings } from '@/platform/device'
 import * as sdk from '@/common/hwResearchSdk'
 import { getUserWearableInfo, updateUserWearable, updateWearState } from '@/api/common/act'
 import { mountPages } from '../../../test/page'
+import { Stub, tapText, visible } from '../../../test/pageTaps'
 import LhpgConfig from './lhpg_config.vue'
 
 vi.mock('@/common/hwResearchSdk', () => ({
@@ -52,21 +52,11 @@ const serverRecord = (deviceType: unknown) => ({
   btDeviceInfo: { deviceId: 4, deviceName: BAND.name, deviceIdentify: BAND.address, deviceType },
 })
 
-const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 const routes = [
   { path: '/pages/act/lhpg', component: Stub('Board') },
   { path: '/pages/act/lhpg_config', component: LhpgConfig },
   { path: '/pages/act/deviceMain', component: Stub('Device menu') },
 ]
-const visible = (w: VueWrapper) => w.findAll('.app-page').at(-1)!
-const clickText = async (w: VueWrapper, text: string) => {
-  const el = visible(w)
-    .findAll('[role="button"]')
-    .find((b) => b.text() === text)
-  if (!el) throw new Error(`no control "${text}"`)
-  await el.trigger('click')
-  await flushPromises()
-}
 
 async function openPage(): Promise<VueWrapper> {
   const w = await mountPages(routes, '/pages/act/lhpg')
@@ -77,11 +67,11 @@ async function openPage(): Promise<VueWrapper> {
 
 /** Opens the band entry's scan pop-up and taps the band that the scan lists. */
 async function chooseBand(w: VueWrapper): Promise<void> {
-  await clickText(w, '手环')
-  await clickText(w, 'HUAWEI band 4系列')
+  await tapText(w, '手环')
+  await tapText(w, 'HUAWEI band 4系列')
   vi.mocked(sdk.startScan).mock.lastCall![1]([BAND])
   await flushPromises()
-  await clickText(w, BAND.name)
+  await tapText(w, BAND.name)
 }
 
 describe('binding page: record and lists', () => {
@@ -89,7 +79,7 @@ describe('binding page: record and lists', () => {
     const w = await openPage()
     expect(visible(w).text()).toContain('可支持设备类型')
     expect(visible(w).text()).not.toContain('HUAWEI band 4系列')
-    await clickText(w, '手表')
+    await tapText(w, '手表')
     expect(
       visible(w)
         .findAll('.config__entry')
@@ -111,7 +101,7 @@ describe('binding page: record and lists', () => {
   it("asks no battery state for another maker's watch, and its control does nothing", async () => {
     vi.mocked(getUserWearableInfo).mockResolvedValue(serverRecord(1) as never)
     const w = await openPage()
-    await clickText(w, '重新连接')
+    await tapText(w, '重新连接')
     expect(sdk.getBatteryStatus).not.toHaveBeenCalled()
     expect(sdk.changeDeviceStatus).not.toHaveBeenCalled()
   })
@@ -150,8 +140,8 @@ describe('binding page: permission gate', () => {
   ])('%s', async (_case, settings, opens, opened) => {
     setDeviceSettings(settings)
     const w = await openPage()
-    await clickText(w, '手环')
-    await clickText(w, 'HUAWEI band 4系列')
+    await tapText(w, '手环')
+    await tapText(w, 'HUAWEI band 4系列')
     expect(visible(w).find('.scan').exists()).toBe(opens)
     expect(sdk.startScan).toHaveBeenCalledTimes(opens ? 1 : 0)
     expect(showToast).not.toHaveBeenCalled()

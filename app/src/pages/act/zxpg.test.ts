@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineApp, launchApp, resetApp } from '@/platform/app'
 import { appEvents } from '@/platform/events'
@@ -10,6 +9,7 @@ import { qryAssesmentTabList } from '@/api/common/act'
 import { jsonFromQuery } from '@/common/pageAddress'
 import { useModalStore } from '@/utils/store'
 import { mountPages } from '../../../test/page'
+import { Stub } from '../../../test/pageTaps'
 import Zxpg from './zxpg.vue'
 
 vi.mock('@/api/common/act', () => ({ qryAssesmentTabList: vi.fn() }))
@@ -28,7 +28,6 @@ const table = (id: number, status: unknown, extra: Record<string, unknown> = {})
 const tables = () => [table(9, '0'), table(16, '1'), table(17, 0, { table_name: '100% & 焦虑=?' })]
 const reply = (content = tables()) => ({ retCode: '0', retMsg: '成功', content })
 
-const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 const routes = [
   { path: '/pages/awareness/sleepLog/sleepLog', component: Stub('Bridge') },
   { path: '/pages/act/zxpg', component: Zxpg },

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineApp, launchApp, resetApp, setForeground } from '@/platform/app'
 import { appEvents } from '@/platform/events'
@@ -10,6 +9,7 @@ import { QryGyAssesmentDetail, assesmentGyTabDetail, qryMeddleAssesmentByUser } 
 import { toast } from '@/common/common'
 import { jsonForQuery, pageAddress } from '@/common/pageAddress'
 import { mountPages } from '../../../test/page'
+import { Stub } from '../../../test/pageTaps'
 import ZxpgIn from './zxpgIn.vue'
 
 vi.mock('@/api/common/act', () => ({ qryAssesmentTabDetail: vi.fn(), assesmentTabDetail: vi.fn() }))
@@ -49,7 +49,6 @@ const open = (content: unknown = questions(), extra: Record<string, unknown> = {
 })
 const tableA = { table_id: 9, table_name: '睡眠质量评估', img: '/res/pic/a.png' }
 
-const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 const routes = [
   { path: '/pages/act/zxpg', component: Stub('ListStub') },
   { path: '/pages/act/zxpgIn', component: ZxpgIn },

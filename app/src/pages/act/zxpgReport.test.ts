@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineApp, launchApp, resetApp } from '@/platform/app'
 import { navigateTo } from '@/platform/router'
@@ -7,6 +6,7 @@ import { qryAssesmentReport, qryLatestAssesmentReport, qryReportById } from '@/a
 import { toast } from '@/common/common'
 import { chartsDrawn, drawnCharts, lastOption, loadCharts } from '@/components/chartView/echartsParts.testkit'
 import { mountPages } from '../../../test/page'
+import { Stub } from '../../../test/pageTaps'
 import ZxpgReport from './zxpgReport.vue'
 import { analysisOf, radarValues, reportOf, type reportEntry } from './zxpgReport'
 
@@ -88,7 +88,6 @@ describe('report reading', () => {
   })
 })
 
-const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 const routes = [
   { path: '/pages/awareness/sleepLog/sleepReportEntrance', component: Stub('Entrance') },
   { path: '/pages/act/zxpgReport', component: ZxpgReport },
