@@ -116,3 +116,58 @@ describe('community', () => {
     await waitForRoute(visitor, 'pages/login/fastLogin')
   })
 })
+
+describe('legacy plan page', () => {
+  const h = useHarness()
+  let page: Page
+  const cardLoads: unknown[] = []
+  beforeAll(() => {
+    page = h.page
+    page.on('request', (req) => {
+      if (req.url().endsWith('/qryCardListByPack'))
+        cardLoads.push((req.postDataJSON() as { cardPackId: unknown }).cardPackId)
+    })
+  })
+
+  const pageOf = () => topPage(page).locator('.legacy-practice__page--current')
+  const plan = (name: string) => pageOf().locator('.legacy-plan').filter({ hasText: name })
+  const cardNames = () => pageOf().locator('.legacy-plan__card').allInnerTexts()
+  const confirm = () => topPage(page).getByRole('button', { name: '确定', exact: true }).locator('visible=true')
+
+  it('opens and closes plans with their bars, the second opening from memory', async () => {
+    await logIn(h, page, '13900000001', 'sleep1234')
+    await page.goto(h.baseUrl + '/pages/practice/practice')
+    await waitForRoute(page, 'pages/practice/practice')
+    await expect.poll(() => pageOf().locator('.legacy-plan').count()).toBe(3)
+    expect(await pageOf().getByRole('progressbar').count()).toBe(3)
+    await plan('睡前放松').locator('.legacy-plan__row').click()
+    await expect.poll(cardNames).toContain('4-7-8 呼吸放松')
+    await plan('睡前放松').locator('.legacy-plan__row').click()
+    await expect.poll(cardNames).toEqual([])
+    await plan('睡前放松').locator('.legacy-plan__row').click()
+    await expect.poll(cardNames).toContain('4-7-8 呼吸放松')
+    expect(cardLoads).toEqual(['11'])
+  })
+
+  it('opens a locked plan’s own resource', async () => {
+    await topPage(page).locator('.model-navbar').getByText('睡眠知识').click()
+    await plan('进阶：失眠的认知行为疗法').locator('.legacy-plan__row').click()
+    await waitForRoute(page, 'pages/player/player3')
+    await page.goBack()
+    await waitForRoute(page, 'pages/practice/practice')
+  })
+
+  it('keeps delete mode across two card deletions of an own plan', async () => {
+    await topPage(page).locator('.model-navbar').getByText('我的计划').click()
+    await plan('我的睡前计划').locator('.legacy-plan__row').click()
+    await expect.poll(cardNames).toEqual(['4-7-8 呼吸放松', '夜雨白噪音'])
+    await pageOf().getByAltText('删除练习').click()
+    await pageOf().locator('.legacy-plan__card').filter({ hasText: '4-7-8 呼吸放松' }).click()
+    await confirm().click()
+    await expect.poll(cardNames).toEqual(['夜雨白噪音'])
+    expect(await pageOf().locator('.legacy-plan__badge').count()).toBe(1)
+    await pageOf().locator('.legacy-plan__card').filter({ hasText: '夜雨白噪音' }).click()
+    await confirm().click()
+    await expect.poll(cardNames).toEqual([])
+  })
+})
