@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { defineApp, getApp, launchApp, resetApp } from '@/platform/app'
 import { setStorageSync } from '@/platform/storage'
 import { qryContentListOfType, qryCurType, qryDistilledType } from '@/api/common/meditate'
+import { store } from '@/store'
 import Meditate from './meditate.vue'
 import { shortText } from './meditateKeys'
 
@@ -172,6 +173,28 @@ describe('community lists', () => {
     ).toEqual([2, 3, 3])
     expect(headings(w)).toHaveLength(12)
     expect((getApp().globalData['global_meditate_type_1_7'] as { content: unknown[] }).content).toHaveLength(12)
+  })
+})
+
+describe('with other users’ posts shown', () => {
+  beforeEach(() => (store.state.app.isShowOthersMeditate = true))
+  afterEach(() => (store.state.app.isShowOthersMeditate = false))
+
+  it('marks "全部" at the start, sends a tapped scope, and goes back to all on another sub-tab', async () => {
+    const w = await openTab()
+    const scopes = () => current(w).findAll('[role="tab"]')
+    expect(scopes().map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
+      ['全部', 'true'],
+      ['他人', 'false'],
+      ['自己', 'false'],
+    ])
+    await typeSearch(w, '睡')
+    await scopes()[1].trigger('click')
+    await flushPromises()
+    expect(listCalls().at(-1)).toMatchObject({ typeId: 1, datascope: 1, content: '' })
+    await tapTab(w, 1)
+    await tapTab(w, 0)
+    expect(listCalls().at(-1)).toMatchObject({ typeId: 1, datascope: 0 })
   })
 })
 
