@@ -121,11 +121,14 @@ describe('legacy plan page', () => {
   const h = useHarness()
   let page: Page
   const cardLoads: unknown[] = []
+  const typeAsks: unknown[] = []
   beforeAll(() => {
     page = h.page
     page.on('request', (req) => {
       if (req.url().endsWith('/qryCardListByPack'))
         cardLoads.push((req.postDataJSON() as { cardPackId: unknown }).cardPackId)
+      if (req.url().endsWith('/qryPracticePackType'))
+        typeAsks.push((req.postDataJSON() as { id_of_user: unknown }).id_of_user)
     })
   })
 
@@ -147,6 +150,8 @@ describe('legacy plan page', () => {
     await plan('睡前放松').locator('.legacy-plan__row').click()
     await expect.poll(cardNames).toContain('4-7-8 呼吸放松')
     expect(cardLoads).toEqual(['11'])
+    // the user id as the user record holds it
+    expect(typeAsks.at(-1)).toEqual(expect.any(Number))
   })
 
   it('opens a locked plan’s own resource', async () => {

@@ -6,6 +6,7 @@ import { getCurrentPages, navigateTo } from '@/platform/router'
 import { addLog, delLog, updateLog } from '@/api/common/meditate'
 import { toast } from '@/common/common'
 import { jsonForQuery, pageAddress } from '@/common/pageAddress'
+import { store } from '@/store'
 import { mountPages } from '../../../test/page'
 import AddLog from './addLog.vue'
 import UpdateLog from './updateLog.vue'
@@ -131,6 +132,25 @@ describe('writing a post', () => {
     expect(toasts()).toEqual(['请输入正文'])
     expect(stackNow().at(-1)).toBe('pages/meditate/addLog')
     expect(addLog).not.toHaveBeenCalled()
+  })
+})
+
+describe('with other users’ posts shown', () => {
+  beforeEach(() => (store.state.app.isShowOthersMeditate = true))
+  afterEach(() => (store.state.app.isShowOthersMeditate = false))
+
+  it('sends a post chosen "私密" with share "1"', async () => {
+    const w = await open('/pages/meditate/addLog')
+    expect(w.text()).toContain('谁可以看')
+    await write(w, '标题', '正文')
+    await w.findAll('[role="radio"]')[1].trigger('click')
+    await tap(w, '发表')
+    expect(vi.mocked(addLog).mock.calls[0][0]).toMatchObject({ shareSelf: '1' })
+  })
+
+  it('shows a private post as "仅自己可见"', async () => {
+    const w = await openPost()
+    expect(w.text()).toContain('仅自己可见')
   })
 })
 
