@@ -176,6 +176,18 @@ describe('community lists', () => {
   })
 })
 
+describe('a type shown again', () => {
+  it('goes on after the pages its copy holds, from an earlier visit of the tab', async () => {
+    getApp().globalData['global_meditate_type_2_7'] = { content: entries(2, 1, 20).content }
+    const w = await openTab()
+    await tapTab(w, 1)
+    expect(headings(w)).toHaveLength(20)
+    await current(w).find('.card-meditate__list').trigger('scroll')
+    await flushPromises()
+    expect(listCalls().at(-1)).toMatchObject({ typeId: 2, curPage: 3 })
+  })
+})
+
 describe('with other users’ posts shown', () => {
   beforeEach(() => (store.state.app.isShowOthersMeditate = true))
   afterEach(() => (store.state.app.isShowOthersMeditate = false))
