@@ -3,6 +3,7 @@
 
 import http from 'node:http'
 import { join } from 'node:path'
+import { placeholderRoutes } from '../app/src/pages/placeholders.ts'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { chromiumPath, VIEWPORT } from '../tests/browser/harness.ts'
 import { EMPTY_PAGE } from './shared.ts'
@@ -210,7 +211,8 @@ export class BenchBrowser {
       await page.getByText('随便看看', { exact: true }).click()
       await page.locator(`.app-page[data-route="${MAIN_ROUTE}"]`).getByText(OVER_PAGE.tap).first().waitFor()
       let placeholder: { tap: string; route: string } | null = null
-      for (const tap of PLACEHOLDER_TAPS) {
+      // once every page is built there is no bare page left to tap open
+      for (const tap of placeholderRoutes.length ? PLACEHOLDER_TAPS : []) {
         const target = page.locator('.app-page').last().getByText(tap, { exact: true }).first()
         if (!(await target.count())) continue
         await target.click()
