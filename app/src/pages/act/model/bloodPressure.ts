@@ -3,14 +3,12 @@
 
 import { ref, watch } from 'vue'
 import { onReady } from '@/platform/page'
-import { getApp } from '@/platform/app'
 import { hideToast, showToast } from '@/platform/ui'
 import { getUserPI } from '@/api/common/act'
-import { getDate1, getDate3, getDate5 } from '@/common/dates'
+import { getDate5 } from '@/common/dates'
 import type { ChartOpts } from '@/common/chartFormatters'
-import type { CalendarPick } from '@/components/calendarPicker/calendarPicker'
 import type { DataChartData } from '@/components/dataChart/dataChart'
-import { DAY_MS, dayOfLabel, isBeforeToday, readsAsZero, type DayReply } from './useMetricDay'
+import { appField, dayOfLabel, labelOf, readsAsZero, useDateBar, type DayReply } from './useMetricDay'
 import { minuteLabels } from './heartRate'
 
 export const SYSTOLIC = { name: '收缩压', color: '#FFBB24' }
@@ -82,22 +80,10 @@ export function placeReadings(reply: DayReply, categories: string[]): DataChartD
   return pressureChart(labels, high, low)
 }
 
-const labelOf = (ms: number) => getDate1(getDate3(ms))
-
-function appField(name: string): unknown {
-  try {
-    return (getApp().globalData as Record<string, unknown>)[name]
-  } catch {
-    return undefined
-  }
-}
-
 export function usePressureDay() {
   const user = ref<{ id?: unknown }>({})
-  const date2 = ref(0)
-  const dateText2 = ref('')
-  const flag = ref(false)
-  const calendar = ref<{ open(): void } | null>(null)
+  const bar = useDateBar()
+  const { date2, dateText2, flag, calendar, isShown, getFlag } = bar
   const categories = ref<string[]>([])
   const seriesData0 = ref<unknown[]>([])
   const seriesData1 = ref<unknown[]>([])
@@ -105,13 +91,6 @@ export function usePressureDay() {
   const num1 = ref('0/0')
   const num2 = ref('0/0')
   const num3 = ref('0')
-
-  const isShown = (label: string) => date2.value !== 0 && labelOf(date2.value) === label
-
-  function getFlag(): boolean {
-    flag.value = date2.value !== 0 && isBeforeToday(new Date(date2.value), new Date())
-    return flag.value
-  }
 
   function initEchartData(): void {
     chartsData2.value = pressureChart([...categories.value], [...seriesData0.value], [...seriesData1.value])
@@ -152,30 +131,6 @@ export function usePressureDay() {
     if (label !== undefined) dateText2.value = label
   }
 
-  function lastDate(): void {
-    date2.value = (date2.value || Date.now()) - DAY_MS
-    getFlag()
-  }
-
-  function nextDate(): void {
-    if (!flag.value) return
-    date2.value = date2.value + DAY_MS
-    getFlag()
-  }
-
-  function toChangeDate(): void {
-    calendar.value?.open()
-  }
-
-  function confirm(pick: CalendarPick): void {
-    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(pick?.fulldate ?? ''))
-    if (!m) return
-    date2.value = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12).getTime()
-    getFlag()
-  }
-
-  function close(): void {}
-
   onReady(() => {
     const record = appField('global_user')
     user.value = record && typeof record === 'object' ? (record as { id?: unknown }) : {}
@@ -206,10 +161,10 @@ export function usePressureDay() {
     getData,
     initData,
     getIndex2,
-    lastDate,
-    nextDate,
-    toChangeDate,
-    confirm,
-    close,
+    lastDate: bar.lastDate,
+    nextDate: bar.nextDate,
+    toChangeDate: bar.toChangeDate,
+    confirm: bar.confirm,
+    close: bar.close,
   }
 }

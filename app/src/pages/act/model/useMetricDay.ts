@@ -5,7 +5,7 @@
 // Every load and sync asks for its own day and writes only that day's keys, also when the user has moved on;
 // what it shows reaches the screen only while its day is still the shown one.
 
-import { ref, watch, type Ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import { onLoad, onReady } from '@/platform/page'
 import { getApp } from '@/platform/app'
 import { getNetworkType } from '@/platform/device'
@@ -136,11 +136,12 @@ export function dayOfLabel(label: string): { y: number; m: number; d: number } |
   return m ? { y: Number(m[1]), m: Number(m[2]), d: Number(m[3]) } : null
 }
 
-const labelOf = (ms: number) => getDate1(getDate3(ms))
+/** The day label of epoch milliseconds, such as "2025年3月10日". */
+export const labelOf = (ms: number) => getDate1(getDate3(ms))
 
 const holdsSamples = (v: unknown): v is unknown[] => Array.isArray(v) && v.length > 0
 
-function appField(name: string): unknown {
+export function appField(name: string): unknown {
   try {
     return (getApp().globalData as Record<string, unknown>)[name]
   } catch {
@@ -151,6 +152,48 @@ function appField(name: string): unknown {
 const log = (...args: unknown[]) => console.log('[metricDay]', ...args)
 
 const masked = (title: string) => showToast({ title, icon: 'none', mask: true })
+
+/** The shown day and its date bar: a day back, a day on while the shown day is before today, a calendar pick. */
+export function useDateBar() {
+  /** the shown day, epoch milliseconds; 0 until the page is ready */
+  const date2 = ref(0)
+  const dateText2 = ref('')
+  const flag = ref(false)
+  const calendar = ref<{ open(): void } | null>(null)
+
+  const isShown = (label: string) => date2.value !== 0 && labelOf(date2.value) === label
+
+  function getFlag(): boolean {
+    flag.value = date2.value !== 0 && isBeforeToday(new Date(date2.value), new Date())
+    return flag.value
+  }
+
+  function lastDate(): void {
+    date2.value = (date2.value || Date.now()) - DAY_MS
+    getFlag()
+  }
+
+  function nextDate(): void {
+    if (!flag.value) return
+    date2.value = date2.value + DAY_MS
+    getFlag()
+  }
+
+  function toChangeDate(): void {
+    calendar.value?.open()
+  }
+
+  function confirm(pick: CalendarPick): void {
+    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(pick?.fulldate ?? ''))
+    if (!m) return
+    date2.value = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12).getTime()
+    getFlag()
+  }
+
+  function close(): void {}
+
+  return { date2, dateText2, flag, calendar, isShown, getFlag, lastDate, nextDate, toChangeDate, confirm, close }
+}
 
 export interface MetricDayOptions {
   /** the drawn header bar, measured when the page is ready */
@@ -163,20 +206,11 @@ export function useMetricDay(p: MetricDayParams, view: MetricDayView, options: M
   const pageHeight = ref(0)
   const topHeight = ref(0)
   const getContentHeight = ref(0)
-  /** the shown day, epoch milliseconds; 0 until the page is ready */
-  const date2 = ref(0)
-  const dateText2 = ref('')
-  const flag = ref(false)
-  const calendar = ref<{ open(): void } | null>(null)
+  const bar = useDateBar()
+  const { date2, dateText2, flag, calendar, isShown, getFlag } = bar
 
   const userId = () => user.value.id
-  const isShown = (label: string) => date2.value !== 0 && labelOf(date2.value) === label
   const isToday = (label: string) => label === labelOf(Date.now())
-
-  function getFlag(): boolean {
-    flag.value = date2.value !== 0 && isBeforeToday(new Date(date2.value), new Date())
-    return flag.value
-  }
 
   // ---- what reaches the screen, only for the shown day
 
@@ -320,32 +354,6 @@ export function useMetricDay(p: MetricDayParams, view: MetricDayView, options: M
     await readDay(label, keys, false)
   }
 
-  // ---- the date bar
-
-  function lastDate(): void {
-    date2.value = (date2.value || Date.now()) - DAY_MS
-    getFlag()
-  }
-
-  function nextDate(): void {
-    if (!flag.value) return
-    date2.value = date2.value + DAY_MS
-    getFlag()
-  }
-
-  function toChangeDate(): void {
-    calendar.value?.open()
-  }
-
-  function confirm(pick: CalendarPick): void {
-    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(pick?.fulldate ?? ''))
-    if (!m) return
-    date2.value = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12).getTime()
-    getFlag()
-  }
-
-  function close(): void {}
-
   // ---- opening
 
   onLoad((query) => {
@@ -375,6 +383,9 @@ export function useMetricDay(p: MetricDayParams, view: MetricDayView, options: M
     }
   }
 
+  // the page's content fills the height below the header once that is measured
+  const contentStyle = computed(() => (getContentHeight.value > 0 ? { height: `${getContentHeight.value}px` } : {}))
+
   // day change, the first one included
   watch(date2, (ms) => {
     if (!ms) return
@@ -388,16 +399,17 @@ export function useMetricDay(p: MetricDayParams, view: MetricDayView, options: M
     pageHeight,
     topHeight,
     getContentHeight,
+    contentStyle,
     date2,
     dateText2,
     flag,
     calendar,
     getFlag,
     getData,
-    lastDate,
-    nextDate,
-    toChangeDate,
-    confirm,
-    close,
+    lastDate: bar.lastDate,
+    nextDate: bar.nextDate,
+    toChangeDate: bar.toChangeDate,
+    confirm: bar.confirm,
+    close: bar.close,
   }
 }
