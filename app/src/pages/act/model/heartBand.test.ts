@@ -1,7 +1,8 @@
 process.env.TZ = 'Asia/Shanghai'
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { TODAY } from './bandDayTest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { bandScript } from '@/platform/hwResearchSdk/plugin'
@@ -10,41 +11,13 @@ import { mountPages } from '../../../../test/page'
 import Heart from './lhpg_model_2.vue'
 import Oxygen from './lhpg_model_7.vue'
 
-// The heart-rate and blood-oxygen pages over the real band wrapper and the simulated band: only the server is
-// stood in for.
-vi.mock('@/api/common/act', async (real) => ({
-  ...(await real<typeof import('@/api/common/act')>()),
-  getUserPI: vi.fn(),
-  updateUserPI: vi.fn(),
-}))
-vi.mock('@/platform/ui', async (real) => ({
-  ...(await real<typeof import('@/platform/ui')>()),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showToast: vi.fn(),
-}))
-const globalData = vi.hoisted(() => ({ value: {} as Record<string, unknown> }))
-vi.mock('@/platform/app', async (real) => ({
-  ...(await real<typeof import('@/platform/app')>()),
-  getApp: () => ({ globalData: globalData.value }),
-}))
-
-const NOW = new Date(2025, 2, 10, 15, 0, 0).getTime()
-const TODAY = '2025年3月10日'
-
-enableAutoUnmount(afterEach)
+// The heart-rate and blood-oxygen pages over the real band wrapper and the simulated band.
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW })
-  globalData.value = { global_user: { id: 7 } }
   setStorageSync('7_heartRate_time', '2025-03-10 07:00:00')
   setStorageSync('7_bloodOxygen_time', '2025-03-10 07:00:00')
   vi.mocked(getUserPI).mockReset().mockResolvedValue({ retCode: '0', jingXiHeartRate: [], xueyangData: [] })
   vi.mocked(updateUserPI).mockReset().mockResolvedValue({ retCode: '0' })
   vi.mocked(showToast).mockClear()
-})
-afterEach(() => {
-  bandScript.reset()
-  vi.useRealTimers()
 })
 
 async function open(page: 'heart' | 'oxygen'): Promise<VueWrapper> {

@@ -1,6 +1,7 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { globalData, NOW, TODAY, YESTERDAY } from './dayPageMocks'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setDeviceSettings } from '@/platform/device'
@@ -20,11 +21,6 @@ import Oxygen from './lhpg_model_7.vue'
 import { percentOf } from './useDayBusy'
 import { bigFigure, heartFigures } from './heartRate'
 
-vi.mock('@/api/common/act', async (real) => ({
-  ...(await real<typeof import('@/api/common/act')>()),
-  getUserPI: vi.fn(),
-  updateUserPI: vi.fn(),
-}))
 vi.mock('@/common/hwResearchSdk', () => ({
   isConnect: vi.fn(),
   getHrDataHistory: vi.fn(),
@@ -32,22 +28,7 @@ vi.mock('@/common/hwResearchSdk', () => ({
   getSpo2DataHistory: vi.fn(),
   autoGetSpo2DataHistory: vi.fn(),
 }))
-vi.mock('@/platform/ui', async (real) => ({
-  ...(await real<typeof import('@/platform/ui')>()),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
-const globalData = vi.hoisted(() => ({ value: {} as Record<string, unknown> }))
-vi.mock('@/platform/app', async (real) => ({
-  ...(await real<typeof import('@/platform/app')>()),
-  getApp: () => ({ globalData: globalData.value }),
-}))
 
-// 2025-03-10 15:00:00 in Shanghai
-const NOW = new Date(2025, 2, 10, 15, 0, 0).getTime()
-const TODAY = '2025年3月10日'
-const YESTERDAY = '2025年3月9日'
 const HISTORY = [{ startTime: 1741590000, heartRate: 71 }]
 const SPO2 = [{ startTime: 1741590000, spo2: 97 }]
 const minutes = (set: Record<number, number | null>) => {

@@ -1,7 +1,8 @@
 process.env.TZ = 'Asia/Shanghai'
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { NOW } from './bandDayTest'
+import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { bandScript } from '@/platform/hwResearchSdk/plugin'
@@ -9,41 +10,15 @@ import { getUserPI, updateUserPI } from '@/api/common/act'
 import { mountPages } from '../../../../test/page'
 import Steps from './lhpg_model_4.vue'
 
-// The steps page over the real band wrapper and the simulated band: only the server is stood in for.
-vi.mock('@/api/common/act', async (real) => ({
-  ...(await real<typeof import('@/api/common/act')>()),
-  getUserPI: vi.fn(),
-  updateUserPI: vi.fn(),
-}))
-vi.mock('@/platform/ui', async (real) => ({
-  ...(await real<typeof import('@/platform/ui')>()),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showToast: vi.fn(),
-}))
-const globalData = vi.hoisted(() => ({ value: {} as Record<string, unknown> }))
-vi.mock('@/platform/app', async (real) => ({
-  ...(await real<typeof import('@/platform/app')>()),
-  getApp: () => ({ globalData: globalData.value }),
-}))
-
-const NOW = new Date(2025, 2, 10, 15, 0, 0).getTime()
 const PENDING = '7_2025年3月10日_step_data'
 
-enableAutoUnmount(afterEach)
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW })
-  globalData.value = { global_user: { id: 7 } }
   // the board saw the server's last steps at 07:00
   setStorageSync('7_stepTotal_time', '2025-03-10 07:00:00')
   vi.mocked(getUserPI).mockReset().mockResolvedValue({ retCode: '0', stepData: [] })
   vi.mocked(updateUserPI).mockReset().mockResolvedValue({ retCode: '0' })
   vi.mocked(hideLoading).mockClear()
   vi.mocked(showLoading).mockClear()
-})
-afterEach(() => {
-  bandScript.reset()
-  vi.useRealTimers()
 })
 
 async function openToday(): Promise<void> {

@@ -1,7 +1,8 @@
 process.env.TZ = 'Asia/Shanghai'
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { TODAY } from './bandDayTest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { bandScript } from '@/platform/hwResearchSdk/plugin'
@@ -9,39 +10,12 @@ import { getUserPI, updateUserPI } from '@/api/common/act'
 import { mountPages } from '../../../../test/page'
 import Sleep from './lhpg_model_1.vue'
 
-// The sleep page over the real band wrapper and the simulated band: only the server is stood in for.
-vi.mock('@/api/common/act', async (real) => ({
-  ...(await real<typeof import('@/api/common/act')>()),
-  getUserPI: vi.fn(),
-  updateUserPI: vi.fn(),
-}))
-vi.mock('@/platform/ui', async (real) => ({
-  ...(await real<typeof import('@/platform/ui')>()),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showToast: vi.fn(),
-}))
-const globalData = vi.hoisted(() => ({ value: {} as Record<string, unknown> }))
-vi.mock('@/platform/app', async (real) => ({
-  ...(await real<typeof import('@/platform/app')>()),
-  getApp: () => ({ globalData: globalData.value }),
-}))
-
-const NOW = new Date(2025, 2, 10, 15, 0, 0).getTime()
-const TODAY = '2025年3月10日'
-
-enableAutoUnmount(afterEach)
+// The sleep page over the real band wrapper and the simulated band.
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW })
-  globalData.value = { global_user: { id: 7 } }
   setStorageSync('7_sleepSecond_time', '2025-03-09 12:00:00')
   vi.mocked(getUserPI).mockReset().mockResolvedValue({ retCode: '0', sum: 0 })
   vi.mocked(updateUserPI).mockReset().mockResolvedValue({ retCode: '0' })
   vi.mocked(showToast).mockClear()
-})
-afterEach(() => {
-  bandScript.reset()
-  vi.useRealTimers()
 })
 
 async function open(): Promise<VueWrapper> {
