@@ -1,7 +1,8 @@
 // The falling-card attention test: the normal form (one card in a random lane, tapped while it covers the line,
 // scored by how close to the line it was) and the advanced form (five drops in each of three lanes at three
 // speeds, hits counted and shown as a rate). A card's offset is computed from the clock whenever it is needed, at
-// each frame that draws it and at each poll that judges it; a tap is judged by the offset at its own time.
+// each frame that draws it and at each poll that judges it; a tap is judged by the offset at its own time. A fall
+// starts at the time of the frame that first paints its card at the top.
 import { reactive, type Ref } from './js/binding'
 import { clock, type Timer } from './js/clock'
 import { easeInOut, fadeIn, fadeOut, type Press } from './js/dom'
@@ -70,7 +71,8 @@ export interface CardView {
 }
 
 interface Fall {
-  start: number
+  /** The time of the frame that first painted the card at the top; null until then, the card being at the top. */
+  start: number | null
   duration: number
   stoppedAt: number | null
 }
@@ -83,7 +85,7 @@ function useCard(H: number, shown: boolean) {
   let end: Timer | null = null
 
   function offsetAt(time: number): number {
-    if (!fall) return 0
+    if (!fall || fall.start === null) return 0
     const t = fall.stoppedAt === null ? time : Math.min(time, fall.stoppedAt)
     return fallOffset(t - fall.start, fall.duration, H)
   }
@@ -102,20 +104,27 @@ function useCard(H: number, shown: boolean) {
     view.m = 0
   }
 
-  /** Falls from the top over `duration` ms; `done` runs when the fall is complete. */
+  /**
+   * Falls from the top over `duration` ms, starting at the frame that first paints the card there; `done` runs
+   * when the fall is complete.
+   */
   function drop(duration: number, done?: () => void): void {
     reset()
-    const current: Fall = { start: clock.now(), duration, stoppedAt: null }
+    const current: Fall = { start: null, duration, stoppedAt: null }
     fall = current
     const draw = (time: number) => {
       view.m = offsetAt(time)
       frame = clock.frame(draw)
     }
-    frame = clock.frame(draw)
-    end = clock.after(duration, () => {
-      stopTimers()
-      view.m = offsetAt(current.start + duration)
-      done?.()
+    frame = clock.frame((start) => {
+      current.start = start
+      view.m = 0
+      frame = clock.frame(draw)
+      end = clock.after(start + duration - clock.now(), () => {
+        stopTimers()
+        view.m = offsetAt(start + duration)
+        done?.()
+      })
     })
   }
 
@@ -124,7 +133,8 @@ function useCard(H: number, shown: boolean) {
     if (!fall) return
     const at = clock.now()
     view.m = offsetAt(at)
-    fall.stoppedAt = Math.min(at, fall.start + fall.duration)
+    // stopped before its first frame: it stays at the top
+    fall.stoppedAt = fall.start === null ? at : Math.min(at, fall.start + fall.duration)
     stopTimers()
   }
 

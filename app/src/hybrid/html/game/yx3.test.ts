@@ -53,6 +53,13 @@ const startShown = () => shown(buttons('开始')[0].element)
 const cardTop = (testid: string, lane: number) =>
   parseFloat((wrapper.find(`[data-testid="${testid}"][data-lane="${lane}"]`).element as HTMLElement).style.top)
 
+/** Taps 开始; gives the time of the frame that first paints the card at the top, where its fall starts. */
+async function start(): Promise<number> {
+  button('开始').click()
+  await nextTick()
+  return clock.frameAfter(clock.now())
+}
+
 async function tapLane(lane: number): Promise<void> {
   pointer(wrapper.find(`[data-testid="field"][data-lane="${lane}"]`).element, 'pointerdown')
   await nextTick()
@@ -93,36 +100,57 @@ describe('score', () => {
 })
 
 describe('normal form', () => {
-  // 中速: a fall of 2000 ms, in the zone from 1184.4 ms to 1387.2 ms after 开始
+  // 中速: a fall of 2000 ms, in the zone from 1184.4 ms to 1387.2 ms after the fall's start
   it.each([
     ['an early tap', 0.5915, '点快了', null],
     ['a tap as the card enters the zone', 0.5925, null, '0分'],
     ['a tap with the card on the line', LINE, null, '100分'],
     ['a tap as the card leaves the zone', 0.6935, null, '0分'],
   ])('judges %s by the offset at the tap, not at the poll', async (_, share, toastShown, points) => {
-    button('开始').click()
-    await advanceTo(share * 2000)
+    const t0 = await start()
+    await advanceTo(t0 + share * 2000)
     await tapLane(2)
-    await advanceTo(share * 2000 + 10)
+    await advanceTo(t0 + share * 2000 + 10)
     expect(toastText()).toBe(toastShown)
     expect(scoreText()).toBe(points)
     expect(startShown()).toBe(true)
     // the card stopped where it was when the run was decided
     const top = cardTop('card', 2)
-    await advanceTo(3000)
+    await advanceTo(t0 + 3000)
     expect(cardTop('card', 2)).toBe(top)
   })
 
+  it('starts the fall at the frame that first paints the card, not at the tap on 开始', async () => {
+    await advanceTo(3)
+    const t0 = await start()
+    expect(t0).toBe(10)
+    // a tap before that frame is early
+    await tapLane(2)
+    await advanceTo(t0)
+    expect(cardTop('card', 2)).toBe(0.15 * H)
+    await advanceTo(t0 + 10)
+    expect(toastText()).toBe('点快了')
+    // a tap with the card on the line, timed from that frame, scores in full
+    const t1 = await start()
+    await advanceTo(t1)
+    expect(cardTop('card', 2)).toBe(0.15 * H)
+    await advanceTo(t1 + LINE * 2000)
+    await tapLane(2)
+    await advanceTo(t1 + LINE * 2000 + 10)
+    expect(scoreText()).toBe('100分')
+    expect(Number(wrapper.find('.view--normal').attributes('data-judged'))).toBeCloseTo(0.5 * H, 6)
+  })
+
   it('ends a run without a tap once the card leaves the zone, and lets the card fall on to its end', async () => {
-    button('开始').click()
-    await advanceTo(LEAVE * 2000 - 1)
+    const t0 = await start()
+    await advanceTo(t0 + LEAVE * 2000 - 1)
     expect(startShown()).toBe(false)
-    await advanceTo(LEAVE * 2000 + 10)
+    await advanceTo(t0 + LEAVE * 2000 + 10)
     expect(startShown()).toBe(true)
     expect(scoreText()).toBe(null)
     // a tap after the run is not judged
     await tapLane(2)
-    await advanceTo(2100)
+    await advanceTo(t0 + 2100)
     expect(scoreText()).toBe(null)
     expect(cardTop('card', 2)).toBeCloseTo(0.15 * H + 0.7 * H, 6)
     // the next start puts the card back at the top at once
@@ -134,41 +162,40 @@ describe('normal form', () => {
   it('shows 点错位置 for another lane, before any start and during a run, and the run goes on', async () => {
     await tapLane(1)
     expect(toastText()).toBe('点错位置')
-    button('开始').click()
-    await advanceTo(500)
+    const t0 = await start()
+    await advanceTo(t0 + 500)
     await tapLane(3)
     expect(toastText()).toBe('点错位置')
-    await advanceTo(LINE * 2000)
+    await advanceTo(t0 + LINE * 2000)
     await tapLane(2)
-    await advanceTo(LINE * 2000 + 10)
+    await advanceTo(t0 + LINE * 2000 + 10)
     expect(scoreText()).toBe('100分')
   })
 
   it('judges the first of several taps before one poll', async () => {
-    button('开始').click()
-    await advanceTo(ENTER * 2000 - 2)
+    const t0 = await start()
+    await advanceTo(t0 + ENTER * 2000 - 2)
     await tapLane(2)
-    await advanceTo(ENTER * 2000 + 5)
+    await advanceTo(t0 + ENTER * 2000 + 5)
     await tapLane(2)
-    await advanceTo(ENTER * 2000 + 10)
+    await advanceTo(t0 + ENTER * 2000 + 10)
     expect(toastText()).toBe('点快了')
   })
 
   it('applies a speed change from the next start', async () => {
     const speed = () => wrapper.findAll('.corner')[0]
     expect(speed().text()).toBe('中速')
-    button('开始').click()
-    await advanceTo(100)
+    const t0 = await start()
+    await advanceTo(t0 + 100)
     await speed().trigger('click')
     expect(speed().text()).toBe('慢速')
     // the running card keeps its 2000 ms fall
-    await advanceTo(2000)
+    await advanceTo(t0 + 2000)
     expect(cardTop('card', 2)).toBeCloseTo(0.15 * H + 0.7 * H, 6)
-    const t0 = clock.now()
-    button('开始').click()
-    await advanceTo(t0 + LINE * 2500)
+    const t1 = await start()
+    await advanceTo(t1 + LINE * 2500)
     await tapLane(2)
-    await advanceTo(t0 + LINE * 2500 + 10)
+    await advanceTo(t1 + LINE * 2500 + 10)
     expect(scoreText()).toBe('100分')
     await speed().trigger('click')
     await speed().trigger('click')
@@ -176,13 +203,13 @@ describe('normal form', () => {
   })
 
   it('keeps the normal run going while the advanced view is shown', async () => {
-    button('开始').click()
+    const t0 = await start()
     button('进阶版').click()
-    await advanceTo(LINE * 2000)
+    await advanceTo(t0 + LINE * 2000)
     await tapLane(2)
-    await advanceTo(2100)
+    await advanceTo(t0 + 2100)
     button('普通版').click()
-    await advanceTo(4200)
+    await advanceTo(t0 + 4200)
     expect(scoreText()).toBe('100分')
   })
 })
@@ -202,6 +229,12 @@ describe('advanced form', () => {
     await nextTick()
   }
 
+  /** When drop `k` (from 0) of a lane starts: at the frame after its delay, or after the drop before it ends. */
+  const dropStart = (from: number, fall: number, k: number): number =>
+    clock.frameAfter(k === 0 ? from : dropStart(from, fall, k - 1) + fall)
+  /** When a lane's fifth drop ends. */
+  const laneEnd = (from: number, fall: number) => dropStart(from, fall, 4) + fall
+
   function startAdvanced(delays: number[]): number {
     delays.forEach((d) => random.mockReturnValueOnce(d / 2000))
     const t0 = clock.now()
@@ -217,9 +250,9 @@ describe('advanced form', () => {
     expect(resultsShown()).toBe(false)
     expect(shown(buttons('开始')[1].element)).toBe(false)
     // five drops of 6000 ms in lane 3 end the run
-    await advanceTo(29990)
+    await advanceTo(laneEnd(0, 6000) - 10)
     expect(resultsShown()).toBe(false)
-    await advanceTo(30000)
+    await advanceTo(laneEnd(0, 6000))
     expect(resultsShown()).toBe(true)
     expect(shown(buttons('开始')[1].element)).toBe(true)
   })
@@ -235,9 +268,9 @@ describe('advanced form', () => {
     expect(cardTop('advanced-card', 2)).toBeGreaterThan(0.15 * H)
     expect(cardTop('advanced-card', 3)).toBe(0.15 * H)
     // lane 3 ends five drops of 6000 ms after its delay
-    await advanceTo(1800 + 5 * 6000 - 10)
+    await advanceTo(laneEnd(1800, 6000) - 10)
     expect(resultsShown()).toBe(false)
-    await advanceTo(1800 + 5 * 6000)
+    await advanceTo(laneEnd(1800, 6000))
     expect(resultsShown()).toBe(true)
   })
 
@@ -248,16 +281,17 @@ describe('advanced form', () => {
     ['a hit and a second tap before the next poll', [LINE, LINE + 0.001], 'hit', 1],
   ])('marks %s', async (_, shares, expected, hits) => {
     const t0 = startAdvanced([0, 0, 0])
+    const s0 = dropStart(t0, FALLS[0], 0)
     for (const share of shares) {
-      await advanceTo(t0 + share * FALLS[0])
+      await advanceTo(s0 + share * FALLS[0])
       await tapBtn(1)
     }
-    await advanceTo(t0 + LEAVE * FALLS[0] + 100)
+    await advanceTo(s0 + LEAVE * FALLS[0] + 100)
     expect(mark(1)).toBe(`card--${expected}`)
     // the next drop starts grey and without a mark
-    await advanceTo(t0 + FALLS[0] + 10)
+    await advanceTo(s0 + FALLS[0] + 10)
     expect(mark(1)).toBe('card--none')
-    await advanceTo(t0 + 30000)
+    await advanceTo(laneEnd(t0, FALLS[2]))
     expect(results()[0]).toBe(`个数:${hits}`)
   })
 
@@ -271,13 +305,13 @@ describe('advanced form', () => {
     startAdvanced([0, 0, 0])
     // every drop of lanes 1 and 2 tapped on the line
     const taps = [0, 1]
-      .flatMap((i) => [0, 1, 2, 3, 4].map((d) => ({ lane: i + 1, at: (d + LINE) * FALLS[i] })))
+      .flatMap((i) => [0, 1, 2, 3, 4].map((d) => ({ lane: i + 1, at: dropStart(0, FALLS[i], d) + LINE * FALLS[i] })))
       .sort((a, b) => a.at - b.at)
     for (const t of taps) {
       await advanceTo(t.at)
       await tapBtn(t.lane)
     }
-    await advanceTo(30000)
+    await advanceTo(laneEnd(0, FALLS[2]))
     expect(results()).toEqual(['个数:10', '准确率:70%'])
   })
 })
