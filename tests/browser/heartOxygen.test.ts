@@ -4,62 +4,28 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { VIEWPORT, startHarness, type Harness } from './harness.ts'
+import type { Page } from 'playwright-core'
+import type { Harness } from './harness.ts'
 import { topPage, waitForRoute, waitForToast } from './app.ts'
-
-const TZ = 'Asia/Shanghai'
-// the page's today: tomorrow at 18:30, so that the band holds readings the server has not seen yet and the seeded
-// week ends yesterday
-const today = new Date()
-const started = today.getTime()
-today.setDate(today.getDate() + 1)
-today.setHours(18, 30, 0, 0)
-const dayText = (back: number) => {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back)
-  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`
-}
+import { dayText, openBandDay, openBoard, started, today, type BandDay } from './bandDay.ts'
 
 const text = (page: Page, selector: string) => topPage(page).locator(selector).first().textContent()
 const dateBar = (page: Page) => text(page, '.date-bar__text')
 
 describe('heart-rate and blood-oxygen day pages', () => {
+  let day: BandDay
   let h: Harness
-  let context: BrowserContext
   let page: Page
   beforeAll(async () => {
-    h = await startHarness()
-    context = await h.browser.newContext({
-      viewport: VIEWPORT,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: TZ,
-    })
-    await context.clock.install({ time: today })
-    page = await context.newPage()
-    await page.addInitScript(
-      (s) => localStorage.setItem('quilmora.device', s),
-      JSON.stringify({ band: { connected: true, answerMs: 500 } }),
-    )
-    page.on('pageerror', (err) => console.error('[page error]', err.message))
+    day = await openBandDay({ band: { connected: true, answerMs: 500 } })
+    ;({ h, page } = day)
   })
   afterAll(async () => {
-    await context?.close()
-    await h?.close()
+    await day?.close()
   })
 
   it('opens heart rate from the board, holds the date bar while the band read reports progress, then shows the uploaded day', async () => {
-    await page.goto(h.baseUrl + '/pages/login/login')
-    await topPage(page).getByPlaceholder('输入手机号').fill('13900000003')
-    await topPage(page).getByPlaceholder('输入密码').fill('band2468')
-    await topPage(page).getByText('立即登录').click()
-    await waitForRoute(page, 'pages/mainPage/mainPage')
-    await page.goto(h.baseUrl + '/pages/act/lhpg')
-    await waitForRoute(page, 'pages/act/lhpg')
-    await expect
-      .poll(() => topPage(page).locator('.lhpg-card__date').first().textContent(), { timeout: 15000 })
-      .not.toBe('')
+    await openBoard(h, page)
 
     const upload = page.waitForRequest((r) => r.url().endsWith('/updateUserPI'), { timeout: 30000 })
     await topPage(page).getByText('心率', { exact: true }).click()

@@ -3,19 +3,10 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { VIEWPORT, startHarness, type Harness } from './harness.ts'
+import type { Page } from 'playwright-core'
+import type { Harness } from './harness.ts'
 import { topPage, waitForRoute, waitForToast } from './app.ts'
-
-const TZ = 'Asia/Shanghai'
-// the page's today: tomorrow at 18:30, so that the band holds a day of walking the server has not seen yet
-const today = new Date()
-today.setDate(today.getDate() + 1)
-today.setHours(18, 30, 0, 0)
-const dayText = (back: number) => {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back)
-  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`
-}
+import { dayText, openBandDay, openBoard, today, type BandDay } from './bandDay.ts'
 
 const total = async (page: Page) => Number(await topPage(page).locator('.hourly-day__sum').textContent())
 const dateBar = (page: Page) => topPage(page).locator('.date-bar__text').textContent()
@@ -23,43 +14,20 @@ const bandCalls = (page: Page) =>
   page.evaluate(() => (globalThis as any).quilmoraBand.calls().map((c: { op: string }) => c.op) as string[])
 
 describe('metric day pages', () => {
+  let day: BandDay
   let h: Harness
-  let context: BrowserContext
   let page: Page
-  const newPage = async (device: Record<string, unknown>) => {
-    const p = await context.newPage()
-    await p.addInitScript((s) => localStorage.setItem('quilmora.device', s), JSON.stringify(device))
-    p.on('pageerror', (err) => console.error('[page error]', err.message))
-    return p
-  }
+  let newPage: BandDay['newPage']
   beforeAll(async () => {
-    h = await startHarness()
-    context = await h.browser.newContext({
-      viewport: VIEWPORT,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: TZ,
-    })
-    await context.clock.install({ time: today })
-    page = await newPage({ band: { connected: true, answerMs: 600 } })
+    day = await openBandDay({ band: { connected: true, answerMs: 600 } })
+    ;({ h, page, newPage } = day)
   })
   afterAll(async () => {
-    await context?.close()
-    await h?.close()
+    await day?.close()
   })
 
   it('opens steps from the board, syncs today from the band behind a masked loading, uploads and redraws', async () => {
-    await page.goto(h.baseUrl + '/pages/login/login')
-    await topPage(page).getByPlaceholder('输入手机号').fill('13900000003')
-    await topPage(page).getByPlaceholder('输入密码').fill('band2468')
-    await topPage(page).getByText('立即登录').click()
-    await waitForRoute(page, 'pages/mainPage/mainPage')
-    await page.goto(h.baseUrl + '/pages/act/lhpg')
-    await waitForRoute(page, 'pages/act/lhpg')
-    await expect
-      .poll(() => topPage(page).locator('.lhpg-card__date').first().textContent(), { timeout: 15000 })
-      .not.toBe('')
+    await openBoard(h, page)
 
     const upload = page.waitForRequest((r) => r.url().endsWith('/updateUserPI'), { timeout: 20000 })
     await topPage(page).getByText('步数', { exact: true }).click()

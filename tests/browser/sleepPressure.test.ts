@@ -3,20 +3,10 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { VIEWPORT, startHarness, type Harness } from './harness.ts'
+import type { Page } from 'playwright-core'
+import type { Harness } from './harness.ts'
 import { topPage, waitForRoute, waitForToast } from './app.ts'
-
-const TZ = 'Asia/Shanghai'
-// the page's today: tomorrow at 18:30, so that the band holds a night the server has not seen yet and the seeded
-// week ends yesterday
-const today = new Date()
-today.setDate(today.getDate() + 1)
-today.setHours(18, 30, 0, 0)
-const dayText = (back: number) => {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back)
-  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`
-}
+import { dayText, openBandDay, openBoard, type BandDay } from './bandDay.ts'
 
 const text = (page: Page, selector: string) => topPage(page).locator(selector).first().textContent()
 const dateBar = (page: Page) => text(page, '.date-bar__text')
@@ -33,42 +23,19 @@ async function tapMiddle(page: Page, selector: string, share = 0.5): Promise<voi
 }
 
 describe('sleep and blood-pressure day pages', () => {
+  let day: BandDay
   let h: Harness
-  let context: BrowserContext
   let page: Page
   beforeAll(async () => {
-    h = await startHarness()
-    context = await h.browser.newContext({
-      viewport: VIEWPORT,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: TZ,
-    })
-    await context.clock.install({ time: today })
-    page = await context.newPage()
-    await page.addInitScript(
-      (s) => localStorage.setItem('quilmora.device', s),
-      JSON.stringify({ band: { connected: true, answerMs: 500 } }),
-    )
-    page.on('pageerror', (err) => console.error('[page error]', err.message))
+    day = await openBandDay({ band: { connected: true, answerMs: 500 } })
+    ;({ h, page } = day)
   })
   afterAll(async () => {
-    await context?.close()
-    await h?.close()
+    await day?.close()
   })
 
   it('opens sleep from the board, syncs the band’s night while the date bar waits, then shows its ring and figures', async () => {
-    await page.goto(h.baseUrl + '/pages/login/login')
-    await topPage(page).getByPlaceholder('输入手机号').fill('13900000003')
-    await topPage(page).getByPlaceholder('输入密码').fill('band2468')
-    await topPage(page).getByText('立即登录').click()
-    await waitForRoute(page, 'pages/mainPage/mainPage')
-    await page.goto(h.baseUrl + '/pages/act/lhpg')
-    await waitForRoute(page, 'pages/act/lhpg')
-    await expect
-      .poll(() => topPage(page).locator('.lhpg-card__date').first().textContent(), { timeout: 15000 })
-      .not.toBe('')
+    await openBoard(h, page)
 
     const upload = page.waitForRequest((r) => r.url().endsWith('/updateUserPI'), { timeout: 30000 })
     await topPage(page).getByText('睡眠', { exact: true }).click()
