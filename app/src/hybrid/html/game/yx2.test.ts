@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { useClock } from './js/clock'
-import { fakeClock, type FakeClock } from './js/fakeClock'
+import { useGameRun } from './js/gameRun.testing'
 import { pointer } from './js/pointer.testing'
 import ReactionTest from './yx2.vue'
 
@@ -12,34 +10,20 @@ const W = 375
 const H = 800
 const CENTRE = { x: 187.5, y: 368 }
 
-let clock: FakeClock
-let wrapper: VueWrapper
 let random: ReturnType<typeof vi.spyOn>
 
-beforeEach(() => {
+const run = useGameRun(ReactionTest, () => {
   Object.defineProperty(window, 'innerWidth', { value: W, configurable: true })
   Object.defineProperty(window, 'innerHeight', { value: H, configurable: true })
   random = vi.spyOn(Math, 'random').mockReturnValue(0.5)
-  clock = fakeClock(0)
-  useClock(clock)
-  wrapper = mount(ReactionTest, { attachTo: document.body })
 })
-afterEach(() => {
-  wrapper.unmount()
-  useClock(null)
-  vi.restoreAllMocks()
-})
+const { advance } = run
 
-async function advance(ms: number): Promise<void> {
-  clock.advance(ms)
-  await nextTick()
-}
-
-const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!.element
-const playArea = () => wrapper.find('[data-testid="play-area"]').element
-const target = () => wrapper.find('[data-testid="target"]').element as HTMLElement
+const button = (text: string) => run.wrapper.findAll('button').find((b) => b.text() === text)!.element
+const playArea = () => run.wrapper.find('[data-testid="play-area"]').element
+const target = () => run.wrapper.find('[data-testid="target"]').element as HTMLElement
 const shown = (el: Element) => (el as HTMLElement).style.display !== 'none'
-const results = () => wrapper.findAll('.view--normal .results__value').map((v) => v.text())
+const results = () => run.wrapper.findAll('.view--normal .results__value').map((v) => v.text())
 
 async function touchPlay(dx = 0, dy = 0): Promise<void> {
   pointer(playArea(), 'pointerdown', { x: CENTRE.x + dx, y: CENTRE.y + dy })
@@ -55,7 +39,7 @@ async function startRun(): Promise<void> {
 
 async function finishRun(): Promise<void> {
   // the run ends 2000 ms after the tenth target, 23000 ms after 开始
-  await advance(23000 - clock.now())
+  await advance(23000 - run.clock.now())
 }
 
 describe('normal form', () => {
@@ -122,24 +106,24 @@ describe('normal form', () => {
     await finishRun()
     expect(results()[1]).toBe('98%')
     await touchPlay(0, 0)
-    const t0 = clock.now()
+    const t0 = run.clock.now()
     button('开始').click()
     await nextTick()
     expect(results()).toEqual(['', '', ''])
     await advance(3010)
     await advance(100)
     await touchPlay(0, 0)
-    await advance(t0 + 23000 - clock.now())
+    await advance(t0 + 23000 - run.clock.now())
     expect(results()).toEqual(['100ms', '0%', '1/10次'])
   })
 })
 
 describe('advanced form', () => {
-  const hand = () => wrapper.find('[data-testid="hand-button"]').element
-  const slot = (n: number) => wrapper.find(`[data-slot="${n}"]`).element
-  const advancedTarget = () => wrapper.findAll('[data-testid="advanced-target"]').filter((t) => shown(t.element))
-  const hint = () => wrapper.find('.hint').element
-  const result = () => wrapper.find('.results--advanced .results__value').text()
+  const hand = () => run.wrapper.find('[data-testid="hand-button"]').element
+  const slot = (n: number) => run.wrapper.find(`[data-slot="${n}"]`).element
+  const advancedTarget = () => run.wrapper.findAll('[data-testid="advanced-target"]').filter((t) => shown(t.element))
+  const hint = () => run.wrapper.find('.hint').element
+  const result = () => run.wrapper.find('.results--advanced .results__value').text()
 
   async function toAdvanced(): Promise<void> {
     button('进阶版').click()
@@ -151,7 +135,7 @@ describe('advanced form', () => {
     pointer(hand(), 'pointerdown')
     await advance(2000)
     pointer(hand(), 'pointerup')
-    await advance(clock.frameAfter(clock.now()) - clock.now())
+    await advance(run.clock.frameAfter(run.clock.now()) - run.clock.now())
   }
 
   it('shows the target after two seconds of holding, in the drawn slot', async () => {
@@ -205,7 +189,7 @@ describe('advanced form', () => {
     button('普通版').click()
     await advance(2100)
     button('进阶版').click()
-    const view = wrapper.find('.view--advanced').element as HTMLElement
+    const view = run.wrapper.find('.view--advanced').element as HTMLElement
     // a tap while the view is still fading in is not measured
     await advance(1500)
     pointer(slot(2), 'pointerdown')

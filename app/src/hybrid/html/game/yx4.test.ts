@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { useClock } from './js/clock'
-import { fakeClock, type FakeClock } from './js/fakeClock'
+import { useGameRun } from './js/gameRun.testing'
 import { pointer } from './js/pointer.testing'
 import TargetTapping from './yx4.vue'
 
@@ -14,44 +12,30 @@ const CENTRE = { x: 187.5, y: 320 }
 /** The first pair of targets shows 5500 ms after 开始, then a pair every 1500 ms; tick 11 ends the run. */
 const tickAt = (n: number) => 5500 + (n - 1) * 1500
 
-let clock: FakeClock
-let wrapper: VueWrapper
 let random: ReturnType<typeof vi.spyOn>
 
-beforeEach(() => {
+const run = useGameRun(TargetTapping, () => {
   Object.defineProperty(window, 'innerWidth', { value: W, configurable: true })
   Object.defineProperty(window, 'innerHeight', { value: H, configurable: true })
   random = vi.spyOn(Math, 'random').mockReturnValue(0.5)
-  clock = fakeClock(0)
-  useClock(clock)
-  wrapper = mount(TargetTapping, { attachTo: document.body })
 })
-afterEach(() => {
-  wrapper.unmount()
-  useClock(null)
-  vi.restoreAllMocks()
-})
+const advanceTo = (t: number) => run.advance(t - run.clock.now())
 
-async function advanceTo(t: number): Promise<void> {
-  clock.advance(t - clock.now())
-  await nextTick()
-}
-
-const startButton = () => wrapper.findAll('button').find((b) => b.text() === '开始')!.element
+const startButton = () => run.wrapper.findAll('button').find((b) => b.text() === '开始')!.element
 const shown = (el: Element) => (el as HTMLElement).style.display !== 'none'
-const score = () => Number(wrapper.find('[data-testid="score"]').text())
+const score = () => Number(run.wrapper.find('[data-testid="score"]').text())
 const countdown = () => {
-  const el = wrapper.find('.countdown')
+  const el = run.wrapper.find('.countdown')
   return shown(el.element) ? el.text() : null
 }
 
 async function touch(dx = 0, dy = 0, at = CENTRE): Promise<void> {
-  pointer(wrapper.find('[data-testid="play-area"]').element, 'pointerdown', { x: at.x + dx, y: at.y + dy })
+  pointer(run.wrapper.find('[data-testid="play-area"]').element, 'pointerdown', { x: at.x + dx, y: at.y + dy })
   await nextTick()
 }
 
 /** Starts a run at time t0 and touches the check target's centre at the ticks listed. */
-async function play(hitTicks: number[], t0 = clock.now()): Promise<void> {
+async function play(hitTicks: number[], t0 = run.clock.now()): Promise<void> {
   startButton().click()
   for (const n of hitTicks) {
     await advanceTo(t0 + tickAt(n) + 1)
@@ -62,7 +46,7 @@ async function play(hitTicks: number[], t0 = clock.now()): Promise<void> {
 
 describe('a run', () => {
   it('counts down 3, 2, 1, shows ten pairs of targets 1500 ms apart and brings 开始 back at the end', async () => {
-    expect(wrapper.find('.kit-bar__title').text()).toBe('认知评估3')
+    expect(run.wrapper.find('.kit-bar__title').text()).toBe('认知评估3')
     startButton().click()
     // the countdown fades in at 1000 ms
     await advanceTo(999)
@@ -77,10 +61,10 @@ describe('a run', () => {
     await advanceTo(4400)
     expect(countdown()).toBe(null)
     await advanceTo(5499)
-    expect(shown(wrapper.find('[data-testid="check-target"]').element)).toBe(false)
+    expect(shown(run.wrapper.find('[data-testid="check-target"]').element)).toBe(false)
     await advanceTo(5500)
-    expect(shown(wrapper.find('[data-testid="check-target"]').element)).toBe(true)
-    expect(shown(wrapper.find('[data-testid="cross-target"]').element)).toBe(true)
+    expect(shown(run.wrapper.find('[data-testid="check-target"]').element)).toBe(true)
+    expect(shown(run.wrapper.find('[data-testid="cross-target"]').element)).toBe(true)
     await advanceTo(tickAt(11) - 1)
     // two centres of two draws each per tick
     expect(random).toHaveBeenCalledTimes(40)
@@ -141,9 +125,9 @@ describe('a run', () => {
   it('scores nothing for a touch after the run, on the check target still shown', async () => {
     await play([1, 2, 3])
     expect(score()).toBe(30)
-    expect(shown(wrapper.find('[data-testid="check-target"]').element)).toBe(true)
+    expect(shown(run.wrapper.find('[data-testid="check-target"]').element)).toBe(true)
     await touch()
-    await advanceTo(clock.now() + 400)
+    await advanceTo(run.clock.now() + 400)
     expect(score()).toBe(30)
   })
 
@@ -158,7 +142,7 @@ describe('shown score', () => {
     startButton().click()
     await advanceTo(tickAt(1))
     await touch()
-    const t = clock.now()
+    const t = run.clock.now()
     await advanceTo(t + 29)
     expect(score()).toBe(0)
     await advanceTo(t + 30)
@@ -174,7 +158,7 @@ describe('shown score', () => {
   it('counts 70 points down to 0 at the next start, one point every 300/70 ms', async () => {
     await play([1, 2, 3, 4, 5, 6, 7])
     expect(score()).toBe(70)
-    const t = clock.now()
+    const t = run.clock.now()
     startButton().click()
     const step = 300 / 70
     await advanceTo(t + step - 0.01)

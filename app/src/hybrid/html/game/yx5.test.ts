@@ -1,8 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { useClock } from './js/clock'
-import { fakeClock, type FakeClock } from './js/fakeClock'
+import { describe, expect, it } from 'vitest'
+import { useGameRun } from './js/gameRun.testing'
 import { shuffle, useRandom } from './js/random'
 import { scoreText } from './numberOrder'
 import NumberOrder from './yx5.vue'
@@ -50,33 +47,18 @@ describe('the shuffle', () => {
 })
 
 describe('a run', () => {
-  let clock: FakeClock
-  let wrapper: VueWrapper
-
-  beforeEach(() => {
-    clock = fakeClock(0)
-    useClock(clock)
+  const run = useGameRun(NumberOrder, () => {
     // no swaps: the deck shows in rising order
     useRandom(() => 0.999)
-    wrapper = mount(NumberOrder, { attachTo: document.body })
   })
-  afterEach(() => {
-    wrapper.unmount()
-    useClock(null)
-    useRandom(null)
-  })
-
-  async function advance(ms: number): Promise<void> {
-    clock.advance(ms)
-    await nextTick()
-  }
-  const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
-  const cards = () => wrapper.findAll('[data-testid="card"]')
+  const { advance } = run
+  const button = (text: string) => run.wrapper.findAll('button').find((b) => b.text() === text)!
+  const cards = () => run.wrapper.findAll('[data-testid="card"]')
   const card = (n: number) => cards().find((c) => c.text() === String(n))!
-  const time = () => wrapper.find('[data-testid="time"]').text()
+  const time = () => run.wrapper.find('[data-testid="time"]').text()
   const result = () =>
-    wrapper.find('[data-testid="result"]').exists() ? wrapper.find('[data-testid="result"]').text() : null
-  const deckShown = () => (wrapper.find('[data-testid="deck"]').element as HTMLElement).style.display !== 'none'
+    run.wrapper.find('[data-testid="result"]').exists() ? run.wrapper.find('[data-testid="result"]').text() : null
+  const deckShown = () => (run.wrapper.find('[data-testid="deck"]').element as HTMLElement).style.display !== 'none'
   async function tap(n: number): Promise<void> {
     await card(n).trigger('click')
   }
@@ -90,7 +72,7 @@ describe('a run', () => {
     expect(deckShown()).toBe(false)
     await advance(1)
     expect(deckShown()).toBe(true)
-    expect(wrapper.find('[data-testid="deck"]').classes()).toContain('deck2')
+    expect(run.wrapper.find('[data-testid="deck"]').classes()).toContain('deck2')
     await advance(8500)
     expect(time()).toBe('41 s')
     for (let n = 1; n <= 11; n++) await tap(n)
@@ -151,7 +133,7 @@ describe('a run', () => {
     useRandom(() => 0)
     await button('开始').trigger('click')
     await advance(500)
-    expect(wrapper.find('[data-testid="deck"]').classes()).toContain('deck1')
+    expect(run.wrapper.find('[data-testid="deck"]').classes()).toContain('deck1')
     expect(cards().map((c) => Number(c.text()))).toEqual([...Array.from({ length: 24 }, (_, i) => i + 2), 1])
     // the level control takes no tap during a run
     await button('困难').trigger('click')

@@ -1,9 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { buildDeck, FADE_MS } from './cardSorting'
-import { useClock } from './js/clock'
-import { fakeClock, type FakeClock } from './js/fakeClock'
+import { useGameRun } from './js/gameRun.testing'
 import { useRandom } from './js/random'
 import CardSorting from './yx6.vue'
 
@@ -25,42 +22,27 @@ describe('the deck', () => {
 })
 
 describe('a run', () => {
-  let clock: FakeClock
-  let wrapper: VueWrapper
-
-  beforeEach(() => {
-    clock = fakeClock(0)
-    useClock(clock)
+  const run = useGameRun(CardSorting, () => {
     // no swaps: the deck deals in its built order, whose shape is the position mod 4
     useRandom(() => 0.999)
-    wrapper = mount(CardSorting, { attachTo: document.body })
   })
-  afterEach(() => {
-    wrapper.unmount()
-    useClock(null)
-    useRandom(null)
-  })
-
-  async function advance(ms: number): Promise<void> {
-    clock.advance(ms)
-    await nextTick()
-  }
-  const refs = () => wrapper.findAll('[data-testid="reference"]')
+  const { advance } = run
+  const refs = () => run.wrapper.findAll('[data-testid="reference"]')
   const status = () =>
-    wrapper
+    run.wrapper
       .findAll('[data-testid="status"] p')
       .map((l) => l.text())
       .join(' ')
   const result = () => {
-    const box = wrapper.find('[data-testid="result"]')
+    const box = run.wrapper.find('[data-testid="result"]')
     return (box.element as HTMLElement).style.display === 'none' ? null : box.text()
   }
   const start = () =>
-    wrapper
+    run.wrapper
       .findAll('button')
       .find((b) => b.text() === '开始')!
       .trigger('click')
-  const dealtShapes = () => wrapper.findAll('[data-testid="dealt"] svg').map((s) => s.attributes('data-shape'))
+  const dealtShapes = () => run.wrapper.findAll('[data-testid="dealt"] svg').map((s) => s.attributes('data-shape'))
   /** Chooses reference i and waits until the next card shows. */
   async function choose(i: number): Promise<void> {
     await refs()[i].trigger('click')
@@ -68,7 +50,7 @@ describe('a run', () => {
   }
 
   it('shows the header bar, the status at 0/6 and 128, and takes no choice before the first start', async () => {
-    expect(wrapper.find('.kit-bar__title').text()).toBe('认知评估5')
+    expect(run.wrapper.find('.kit-bar__title').text()).toBe('认知评估5')
     expect(status()).toBe('分类数：0/6 剩余：128')
     await refs()[0].trigger('click')
     expect(refs()[0].classes()).not.toContain('glow-right')
@@ -114,7 +96,7 @@ describe('a run', () => {
     await advance(FADE_MS + 20)
     for (let p = 0; p < 41; p++) await choose((p + 1) % 4)
     expect(dealtShapes()).toEqual(['star', 'star', 'star'])
-    expect(wrapper.find('[data-testid="dealt"] polygon').attributes('fill')).toBe('#1e88e5')
+    expect(run.wrapper.find('[data-testid="dealt"] polygon').attributes('fill')).toBe('#1e88e5')
     await refs()[i].trigger('click')
     expect(refs()[i].classes()).toContain(glow)
     expect(status()).toContain(`分类数：${right}/6`)
