@@ -3,6 +3,7 @@ import './js/common'
 import { mountPage } from './js/binding'
 import { setBackKeyHandling } from './js/styleKit'
 import ReactionTest from './yx2.vue'
+import './js/page.css'
 import './yx2.css'
 
 setBackKeyHandling(false)

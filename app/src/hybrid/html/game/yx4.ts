@@ -2,6 +2,7 @@
 import './js/common'
 import { mountPage } from './js/binding'
 import TargetTapping from './yx4.vue'
+import './js/page.css'
 import './yx4.css'
 
 mountPage(TargetTapping)
