@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineApp, launchApp, resetApp } from '@/platform/app'
 import { getCurrentPages, navigateTo } from '@/platform/router'
@@ -7,6 +6,7 @@ import { mountPages } from '../../../test/page'
 import Zxpg from './zxpg.vue'
 import ZxpgIn from './zxpgIn.vue'
 import ZxpgReport from './zxpgReport.vue'
+import { Stub, tapText, visible } from '../../../test/pageTaps'
 
 vi.mock('@/api/common/act', async (orig) => ({
   ...(await orig<object>()),
@@ -17,7 +17,6 @@ vi.mock('@/api/common/act', async (orig) => ({
 }))
 enableAutoUnmount(afterEach)
 
-const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 const routes = [
   { path: '/pages/awareness/sleepLog/sleepLog', component: Stub('BridgeStub') },
   { path: '/pages/mainPage/mainPage', component: Stub('MainStub') },
@@ -33,8 +32,6 @@ async function openOverBridge(url: string): Promise<VueWrapper> {
   await flushPromises()
   return w
 }
-
-const visible = (w: VueWrapper) => w.findAll('.app-page').at(-1)!
 
 beforeEach(() => {
   resetApp()
@@ -66,10 +63,7 @@ describe('assessment pages', () => {
     const w = await openOverBridge('/pages/act/zxpgReport')
     const page = visible(w)
     expect(page.find('.curtain').exists()).toBe(false)
-    await page
-      .findAll('[role="button"]')
-      .find((b) => b.text() === '历史')!
-      .trigger('click')
+    await tapText(w, '历史')
     expect(page.find('.right-slide--in').exists()).toBe(true)
     await page.find('.curtain').trigger('click')
     expect(page.find('.right-slide--in').exists()).toBe(false)

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateTo, top } from '@/platform/router'
 import { showToast } from '@/platform/ui'
@@ -8,6 +7,7 @@ import { mountPages } from '../../../test/page'
 import Lhpg from './lhpg.vue'
 import LhpgCardConfig from './lhpg_card_config.vue'
 import LhpgChangeDate from './lhpg_changeDate.vue'
+import { Stub, tapText, visible } from '../../../test/pageTaps'
 
 // The board's data composable, driven by hand: its record read answers when a test says so.
 const board = vi.hoisted(() => ({ current: null as any, answer: { resolve: (_: unknown) => {}, reject: () => {} } }))
@@ -62,7 +62,6 @@ beforeEach(() => {
   globalData.value = { global_user: { id: 7 } }
 })
 
-const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 const routes = [
   { path: '/pages/act/act', component: Stub('Opener') },
   { path: '/pages/act/lhpg', component: Lhpg, style: { pullDownRefresh: true } },
@@ -71,7 +70,6 @@ const routes = [
   { path: '/pages/act/lhpg_changeDate', component: LhpgChangeDate },
   { path: '/pages/act/model/lhpg_model_1', component: Stub('Sleep day') },
 ]
-const visible = (w: VueWrapper) => w.findAll('.app-page').at(-1)!
 const pagesNow = () => getCurrentPages().map((p) => p.route)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 
@@ -190,11 +188,7 @@ describe('date page', () => {
     const w = await mountPages(routes, '/pages/act/act')
     await navigateTo({ url: '/pages/act/lhpg_changeDate?date=2021-3-5', events: { getDate: (e) => dates.push(e) } })
     await flushPromises()
-    const tap = visible(w)
-      .findAll('[role=button]')
-      .find((b) => b.text() === button)!
-    await tap.trigger('click')
-    await flushPromises()
+    await tapText(w, button)
     expect(dates).toEqual(posted)
     expect(pagesNow()).toEqual(['pages/act/act'])
   })

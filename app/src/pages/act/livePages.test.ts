@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { registerPlugin } from '@/platform/plugins'
@@ -14,6 +13,7 @@ import GyroCurrent from './gyroCurrent.vue'
 import RriCurrent from './rriCurrent.vue'
 import PpgCurrent from './ppgCurrent.vue'
 import { RESEARCH_PLUGIN } from './liveChannels'
+import { Stub, tapText, visible } from '../../../test/pageTaps'
 
 vi.mock('@/components/chartView/echartsParts', async (real) =>
   (await import('@/components/chartView/echartsParts.testkit')).drawnParts(real as never),
@@ -59,7 +59,6 @@ beforeEach(() => {
   vi.mocked(showSystemDialog).mockReset()
 })
 
-const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 const routes = [
   { path: '/pages/act/lhpg', component: Stub('Board') },
   { path: '/pages/act/lhpg_config', component: Stub('Binding') },
@@ -79,13 +78,8 @@ async function open(url: string): Promise<VueWrapper> {
   await chartsDrawn()
   return w
 }
-const visible = (w: VueWrapper) => w.findAll('.app-page').at(-1)!
 const tap = async (w: VueWrapper, text: string) => {
-  const el = visible(w)
-    .findAll('[role=button]')
-    .find((b) => b.text() === text)
-  await el!.trigger('click')
-  await flushPromises()
+  await tapText(w, text)
   await chartsDrawn()
 }
 const handed = () => lastOption(drawnCharts[drawnCharts.length - 1].chart)
