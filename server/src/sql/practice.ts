@@ -3,15 +3,9 @@
 // once, values bound.
 
 import type { Db } from '../db.ts'
-import type { DayCardRow, PackTypeRow } from './awareness.ts'
+import type { DayCardRow, DayPackRow, PackTypeRow } from './awareness.ts'
 
-export interface PlanRow {
-  id: number
-  type_id: number
-  name: string
-  content: string
-  head_img: string
-  owner_id: number | null
+export interface PlanRow extends DayPackRow {
   locked: number
   lock_resource_type: number | null
   lock_id_of_resource: number | null
