@@ -1,5 +1,5 @@
-// The stand-ins of the day page tests: the server's two calls, the loading and toast calls, and the app's global
-// data. Imported before the modules it stands in for.
+// The stand-ins of the day page tests: the server's two calls, the loading and toast calls, the app's global
+// data and scripted band reads. Imported before the modules it stands in for.
 import { vi } from 'vitest'
 
 vi.mock('@/api/common/act', async (real) => ({
@@ -27,3 +27,25 @@ process.env.TZ = 'Asia/Shanghai'
 export const NOW = new Date(2025, 2, 10, 15, 0, 0).getTime()
 export const TODAY = '2025年3月10日'
 export const YESTERDAY = '2025年3月9日'
+
+export type Answer = Record<string, unknown>
+
+/** A band read that answers what `script` was given, in turn; `null` stops the script there (the read stays open). */
+export function scriptedRead() {
+  const read = {
+    answers: [] as (Answer | null)[],
+    /** The callback of the last read, to answer it later by hand. */
+    callback: undefined as ((a: Answer) => void) | undefined,
+    script(...answers: (Answer | null)[]) {
+      read.answers = answers
+    },
+    play(cb: (a: Answer) => void) {
+      read.callback = cb
+      for (const a of read.answers) {
+        if (a === null) return
+        cb(a)
+      }
+    },
+  }
+  return read
+}

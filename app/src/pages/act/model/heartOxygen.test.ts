@@ -1,7 +1,7 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData, NOW, TODAY, YESTERDAY } from './dayPageMocks'
+import { globalData, NOW, scriptedRead, TODAY, YESTERDAY } from './dayPageMocks'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setDeviceSettings } from '@/platform/device'
@@ -45,20 +45,8 @@ const heartReply = (retCode: unknown = '0') => ({
 const noHeart = { retCode: '0', jingXiHeartRate: [], heartRateRange: [], hearRateMinData: [] }
 const oxygenReply = (retCode: unknown = '0') => ({ retCode, xueyangData: minutes({ 0: 97, 1: 0, 1439: 96 }) })
 
-type Answer = Record<string, unknown>
-/** The heart-rate reads answer these, in turn; `null` stops the script there (the read stays open). */
-let heartScript: (Answer | null)[] = []
-let heartCallback: ((a: Answer) => void) | undefined
-function scriptHeart(...answers: (Answer | null)[]) {
-  heartScript = answers
-}
-function playHeart(cb: (a: Answer) => void) {
-  heartCallback = cb
-  for (const a of heartScript) {
-    if (a === null) return
-    cb(a)
-  }
-}
+/** The heart-rate reads. */
+const heartRead = scriptedRead()
 
 enableAutoUnmount(afterEach)
 beforeEach(() => {
@@ -67,14 +55,14 @@ beforeEach(() => {
   vi.mocked(getUserPI).mockReset().mockResolvedValue(noHeart)
   vi.mocked(updateUserPI).mockReset().mockResolvedValue({ retCode: '0', retMsg: '成功' })
   vi.mocked(isConnect).mockReset().mockResolvedValue(true)
-  scriptHeart({ progress: '20%' }, { heartHistory: 'fail' })
-  heartCallback = undefined
+  heartRead.script({ progress: '20%' }, { heartHistory: 'fail' })
+  heartRead.callback = undefined
   vi.mocked(getHrDataHistory)
     .mockReset()
-    .mockImplementation((cb) => playHeart(cb))
+    .mockImplementation((cb) => heartRead.play(cb))
   vi.mocked(autoGetHrDataHistory)
     .mockReset()
-    .mockImplementation((_s, _e, cb) => playHeart(cb))
+    .mockImplementation((_s, _e, cb) => heartRead.play(cb))
   vi.mocked(getSpo2DataHistory).mockReset().mockResolvedValue('fail')
   vi.mocked(autoGetSpo2DataHistory).mockReset().mockResolvedValue('fail')
   vi.mocked(showToast).mockClear()
@@ -125,7 +113,7 @@ describe('heart-rate day page: the busy flag and the progress bar', () => {
   })
 
   it('shows each progress report on the bar and answers the date bar only with the busy toast meanwhile', async () => {
-    scriptHeart({ progress: '5%' }, { progress: '60%' }, null)
+    heartRead.script({ progress: '5%' }, { progress: '60%' }, null)
     const w = await open('heart')
     expect(w.find('[role="progressbar"]').attributes('aria-valuenow')).toBe('60')
     expect(w.find('.day-progress__text').text()).toBe('60%')
@@ -134,8 +122,8 @@ describe('heart-rate day page: the busy flag and the progress bar', () => {
     expect(vi.mocked(showToast).mock.calls[0][0]).toMatchObject({ icon: 'none' })
     expect(dateText(w)).toBe(TODAY)
 
-    heartCallback!({ progress: '100%' })
-    heartCallback!({ heartHistory: 'fail' })
+    heartRead.callback!({ progress: '100%' })
+    heartRead.callback!({ heartHistory: 'fail' })
     await flushPromises()
     // the bar keeps its last value after "fail"; the date bar works again
     expect(w.find('.day-progress__text').text()).toBe('100%')
@@ -161,7 +149,7 @@ describe('heart-rate day page: the busy flag and the progress bar', () => {
     [
       'a refused upload',
       () => {
-        scriptHeart({ heartHistory: HISTORY })
+        heartRead.script({ heartHistory: HISTORY })
         vi.mocked(updateUserPI).mockResolvedValue({ retCode: '1', retMsg: '失败' })
       },
       '',
@@ -169,12 +157,12 @@ describe('heart-rate day page: the busy flag and the progress bar', () => {
     [
       'a failed upload request',
       () => {
-        scriptHeart({ heartHistory: HISTORY })
+        heartRead.script({ heartHistory: HISTORY })
         vi.mocked(updateUserPI).mockRejectedValue({ errMsg: 'request:fail' })
       },
       '',
     ],
-    ['a good upload', () => scriptHeart({ heartHistory: HISTORY }), ''],
+    ['a good upload', () => heartRead.script({ heartHistory: HISTORY }), ''],
   ]
   it.each(cases)('clears the busy flag after %s', async (_case, arrange, query) => {
     arrange()
@@ -185,7 +173,7 @@ describe('heart-rate day page: the busy flag and the progress bar', () => {
   })
 
   it('shows "正在上传..." without mask before the upload and hides the bar only after a good upload of fresh history', async () => {
-    scriptHeart({ progress: '80%' }, { heartHistory: HISTORY })
+    heartRead.script({ progress: '80%' }, { heartHistory: HISTORY })
     vi.mocked(updateUserPI).mockResolvedValueOnce({ retCode: '1', retMsg: '失败' })
     let w = await open('heart')
     expect(showLoading).toHaveBeenCalledWith({ title: '正在上传...', mask: false })

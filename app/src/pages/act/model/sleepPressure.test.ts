@@ -1,7 +1,7 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData, NOW, TODAY, YESTERDAY } from './dayPageMocks'
+import { globalData, NOW, scriptedRead, TODAY, YESTERDAY } from './dayPageMocks'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setDeviceSettings } from '@/platform/device'
@@ -44,20 +44,8 @@ const sleepReply = (over: Record<string, unknown> = {}) => ({
 })
 const noSleep = { retCode: '0', sum: 0, datetime: [], sleepScore: [] }
 
-type Answer = Record<string, unknown>
-/** The sleep reads answer these, in turn; `null` stops the script there (the read stays open). */
-let sleepScript: (Answer | null)[] = []
-let sleepCallback: ((a: Answer) => void) | undefined
-function scriptSleep(...answers: (Answer | null)[]) {
-  sleepScript = answers
-}
-function playSleep(cb: (a: Answer) => void) {
-  sleepCallback = cb
-  for (const a of sleepScript) {
-    if (a === null) return
-    cb(a)
-  }
-}
+/** The sleep reads. */
+const sleepRead = scriptedRead()
 
 enableAutoUnmount(afterEach)
 beforeEach(() => {
@@ -66,14 +54,14 @@ beforeEach(() => {
   vi.mocked(getUserPI).mockReset().mockResolvedValue(noSleep)
   vi.mocked(updateUserPI).mockReset().mockResolvedValue({ retCode: '0', retMsg: '成功' })
   vi.mocked(isConnect).mockReset().mockResolvedValue(true)
-  scriptSleep({ progress: '20%' }, { sampleDataArray: 'fail', statisticDataArray: 'fail' })
-  sleepCallback = undefined
+  sleepRead.script({ progress: '20%' }, { sampleDataArray: 'fail', statisticDataArray: 'fail' })
+  sleepRead.callback = undefined
   vi.mocked(getSleepDetails)
     .mockReset()
-    .mockImplementation((cb) => playSleep(cb))
+    .mockImplementation((cb) => sleepRead.play(cb))
   vi.mocked(autoGetSleepDetails)
     .mockReset()
-    .mockImplementation((_s, _e, cb) => playSleep(cb))
+    .mockImplementation((_s, _e, cb) => sleepRead.play(cb))
   for (const f of [showToast, hideToast, showLoading, hideLoading]) vi.mocked(f).mockClear()
 })
 afterEach(() => {
@@ -223,14 +211,14 @@ describe('sleep day page: the figures', () => {
 
 describe('sleep day page: the busy flag and the two pending entries', () => {
   it('shows each progress report on the bar and answers the date bar only with the busy toast meanwhile', async () => {
-    scriptSleep({ progress: '5%' }, { progress: '60%' }, null)
+    sleepRead.script({ progress: '5%' }, { progress: '60%' }, null)
     const w = await open('sleep')
     expect(w.find('.day-progress__text').text()).toBe('60%')
     for (const control of ['前一天', '日历']) await tap(w, control)
     expect(toasts()).toEqual(['正在上传数据...', '正在上传数据...'])
     expect(dateText(w)).toBe(TODAY)
 
-    sleepCallback!({ sampleDataArray: 'fail', statisticDataArray: 'fail' })
+    sleepRead.callback!({ sampleDataArray: 'fail', statisticDataArray: 'fail' })
     await flushPromises()
     // "fail" frees the date bar and keeps the bar at its last value; nothing is stored
     expect(w.find('.day-progress__text').text()).toBe('60%')
@@ -255,7 +243,7 @@ describe('sleep day page: the busy flag and the two pending entries', () => {
     [
       'a refused upload',
       () => {
-        scriptSleep({ sampleDataArray: STAGES, statisticDataArray: STATS })
+        sleepRead.script({ sampleDataArray: STAGES, statisticDataArray: STATS })
         vi.mocked(updateUserPI).mockResolvedValue({ retCode: '1', retMsg: '失败' })
       },
       '',
@@ -263,7 +251,7 @@ describe('sleep day page: the busy flag and the two pending entries', () => {
     [
       'a failed upload request',
       () => {
-        scriptSleep({ sampleDataArray: STAGES, statisticDataArray: STATS })
+        sleepRead.script({ sampleDataArray: STAGES, statisticDataArray: STATS })
         vi.mocked(updateUserPI).mockRejectedValue({ errMsg: 'request:fail' })
       },
       '',
@@ -278,7 +266,7 @@ describe('sleep day page: the busy flag and the two pending entries', () => {
   })
 
   it('stores both lists, posts them together and keeps both after a refusal until a good upload empties them', async () => {
-    scriptSleep({ progress: '80%' }, { sampleDataArray: STAGES, statisticDataArray: STATS })
+    sleepRead.script({ progress: '80%' }, { sampleDataArray: STAGES, statisticDataArray: STATS })
     vi.mocked(updateUserPI).mockResolvedValueOnce({ retCode: '1', retMsg: '失败' })
     setStorageSync('7_sleepSecond_time', '2025-03-10 07:00:00')
     let w = await open('sleep')
