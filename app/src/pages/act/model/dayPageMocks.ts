@@ -1,6 +1,10 @@
 // The stand-ins of the day page tests: the server's two calls, the loading and toast calls, the app's global
 // data and scripted band reads. Imported before the modules it stands in for.
-import { vi } from 'vitest'
+import { afterEach, vi } from 'vitest'
+import type { Component } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { resetStack } from '@/platform/router'
+import { mountPages } from '../../../../test/page'
 
 vi.mock('@/api/common/act', async (real) => ({
   ...(await real<typeof import('@/api/common/act')>()),
@@ -48,4 +52,19 @@ export function scriptedRead() {
     },
   }
   return read
+}
+
+let opened: VueWrapper | undefined
+afterEach(() => {
+  opened = undefined
+})
+
+/** Mounts one day page at its path with the chart stood in for; a case that opens a page again leaves the earlier one first. */
+export async function openDayPage(path: string, component: Component, query = '?deviceType=0'): Promise<VueWrapper> {
+  opened?.unmount()
+  resetStack()
+  const w = await mountPages([{ path, component }], path + query, { global: { stubs: { dataChart: true } } })
+  await flushPromises()
+  opened = w
+  return w
 }

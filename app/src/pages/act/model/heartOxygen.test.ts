@@ -1,11 +1,10 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData, NOW, scriptedRead, TODAY, YESTERDAY } from './dayPageMocks'
+import { globalData, NOW, openDayPage, scriptedRead, TODAY, YESTERDAY } from './dayPageMocks'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setDeviceSettings } from '@/platform/device'
-import { resetStack } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { getUserPI, updateUserPI } from '@/api/common/act'
 import {
@@ -15,7 +14,6 @@ import {
   getSpo2DataHistory,
   isConnect,
 } from '@/common/hwResearchSdk'
-import { mountPages } from '../../../../test/page'
 import Heart from './lhpg_model_2.vue'
 import Oxygen from './lhpg_model_7.vue'
 import { percentOf } from './useDayBusy'
@@ -70,22 +68,13 @@ beforeEach(() => {
   vi.mocked(hideLoading).mockClear()
 })
 afterEach(() => {
-  opened = undefined
   vi.useRealTimers()
 })
 
-let opened: VueWrapper | undefined
-async function open(page: 'heart' | 'oxygen', query = '?deviceType=0') {
-  opened?.unmount()
-  resetStack()
-  const path = page === 'heart' ? '/pages/act/model/lhpg_model_2' : '/pages/act/model/lhpg_model_7'
-  const w = await mountPages([{ path, component: page === 'heart' ? Heart : Oxygen }], path + query, {
-    global: { stubs: { dataChart: true } },
-  })
-  await flushPromises()
-  opened = w
-  return w
-}
+const open = (page: 'heart' | 'oxygen', query?: string) =>
+  page === 'heart'
+    ? openDayPage('/pages/act/model/lhpg_model_2', Heart, query)
+    : openDayPage('/pages/act/model/lhpg_model_7', Oxygen, query)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 const chart = (w: VueWrapper) => w.findComponent({ name: 'dataChart' })
 const chartData = (w: VueWrapper) =>

@@ -1,15 +1,13 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData, NOW, scriptedRead, TODAY, YESTERDAY } from './dayPageMocks'
+import { globalData, NOW, openDayPage, scriptedRead, TODAY, YESTERDAY } from './dayPageMocks'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setDeviceSettings } from '@/platform/device'
-import { resetStack } from '@/platform/router'
 import { hideLoading, hideToast, showLoading, showToast } from '@/platform/ui'
 import { getUserPI, updateUserPI } from '@/api/common/act'
 import { autoGetSleepDetails, getSleepDetails, isConnect } from '@/common/hwResearchSdk'
-import { mountPages } from '../../../../test/page'
 import Sleep from './lhpg_model_1.vue'
 import Pressure from './lhpg_model_5.vue'
 import { resetDisplay, showReply } from './sleepDay'
@@ -65,22 +63,13 @@ beforeEach(() => {
   for (const f of [showToast, hideToast, showLoading, hideLoading]) vi.mocked(f).mockClear()
 })
 afterEach(() => {
-  opened = undefined
   vi.useRealTimers()
 })
 
-let opened: VueWrapper | undefined
-async function open(page: 'sleep' | 'pressure', query = '?deviceType=0') {
-  opened?.unmount()
-  resetStack()
-  const path = page === 'sleep' ? '/pages/act/model/lhpg_model_1' : '/pages/act/model/lhpg_model_5'
-  const w = await mountPages([{ path, component: page === 'sleep' ? Sleep : Pressure }], path + query, {
-    global: { stubs: { dataChart: true } },
-  })
-  await flushPromises()
-  opened = w
-  return w
-}
+const open = (page: 'sleep' | 'pressure', query?: string) =>
+  page === 'sleep'
+    ? openDayPage('/pages/act/model/lhpg_model_1', Sleep, query)
+    : openDayPage('/pages/act/model/lhpg_model_5', Pressure, query)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 const charts = (w: VueWrapper) => w.findAllComponents({ name: 'dataChart' })
 const chartData = (w: VueWrapper, i = 0) =>

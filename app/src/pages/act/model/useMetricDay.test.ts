@@ -1,17 +1,16 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData, NOW, TODAY, YESTERDAY } from './dayPageMocks'
+import { globalData, NOW, openDayPage, TODAY, YESTERDAY } from './dayPageMocks'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setDeviceSettings } from '@/platform/device'
-import { resetStack } from '@/platform/router'
 import { hideLoading, showToast } from '@/platform/ui'
 import { getUserPI, updateUserPI } from '@/api/common/act'
 import { autoGetDetailMotionData, getDetailMotionData, isConnect } from '@/common/hwResearchSdk'
 import { mountPages } from '../../../../test/page'
 import Steps from './lhpg_model_4.vue'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { hourlyPages } from './hourlyDay'
 import { useMetricDay } from './useMetricDay'
 import Distance from './lhpg_model_6.vue'
@@ -52,7 +51,6 @@ beforeEach(() => {
   vi.mocked(hideLoading).mockClear()
 })
 afterEach(() => {
-  opened = undefined
   vi.useRealTimers()
 })
 
@@ -61,16 +59,8 @@ const bandReads = () =>
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 const text = (w: VueWrapper) => w.find('.app-page').text()
 
-let opened: VueWrapper | undefined
-async function open(query = '?deviceType=0', page = Steps, path = '/pages/act/model/lhpg_model_4') {
-  // one page at a time: a test that opens the page again leaves the earlier one first
-  opened?.unmount()
-  resetStack()
-  const w = await mountPages([{ path, component: page }], path + query, { global: { stubs: { dataChart: true } } })
-  await flushPromises()
-  opened = w
-  return w
-}
+const open = (query?: string, page: Component = Steps, path = '/pages/act/model/lhpg_model_4') =>
+  openDayPage(path, page, query)
 const chartColumns = (w: VueWrapper) =>
   (w.findComponent({ name: 'dataChart' }).props('chartData') as { series: { data: unknown[] }[] }).series[0].data
 const tap = async (w: VueWrapper, label: string) => {
