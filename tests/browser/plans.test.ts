@@ -117,12 +117,12 @@ describe('intervention plans', () => {
     await pick(page, '数息练习')
     await editor.getByText('练习定时').click()
     await expect.poll(() => editor.getByText('定时', { exact: true }).count()).toBe(1)
-    await editor.locator('.add-card__btn--save').click()
+    await editor.locator('.button-pair__btn--confirm').click()
     await waitForToast(page, '请选择定时信息')
     await editor.getByText('时间', { exact: true }).click()
     await topPage(page).locator('.van-popup:visible').getByText('确定', { exact: true }).click()
     await expect.poll(() => editor.getByText('00:00').count()).toBe(1)
-    await editor.locator('.add-card__btn--save').click()
+    await editor.locator('.button-pair__btn--confirm').click()
     await waitForRoute(page, 'pages/mainPage/mainPage')
     expect(sent['/addSelfCreatedDayCard']?.at(-1)).toMatchObject({
       packName: '睡前计划',
@@ -142,7 +142,7 @@ describe('intervention plans', () => {
     await pick(page, '呼吸练习')
     await topPage(page).getByText('练习名称').click()
     await pick(page, '4-7-8 呼吸放松')
-    await topPage(page).locator('.add-card__btn--save').click()
+    await topPage(page).locator('.button-pair__btn--confirm').click()
     await waitForRoute(page, 'pages/mainPage/mainPage')
     await expect.poll(() => cardsOf(page, '睡前计划')).toEqual(['数息练习', '4-7-8 呼吸放松'])
   })

@@ -70,7 +70,7 @@ async function pickTime(w: VueWrapper): Promise<void> {
   await flushPromises()
 }
 async function save(w: VueWrapper): Promise<void> {
-  await w.find('.add-card__btn--save').trigger('click')
+  await w.find('.button-pair__btn--confirm').trigger('click')
   await flushPromises()
 }
 
