@@ -28,6 +28,8 @@ export interface Limits {
   keepAliveTimeoutMs: number
   maxConnections: number
   bodyLimitBytes: number
+  /** Largest avatar picture that `uploadFile` takes. */
+  avatarMaxBytes: number
   /** How often expired codes, proofs, grants and sessions are deleted. */
   sweepIntervalMs: number
 }
@@ -51,6 +53,7 @@ export const defaultLimits: Limits = {
   keepAliveTimeoutMs: 5_000,
   maxConnections: 256,
   bodyLimitBytes: 1024 * 1024,
+  avatarMaxBytes: 2 * 1024 * 1024,
   sweepIntervalMs: 10 * 60_000,
 }
 
@@ -74,6 +77,7 @@ export const limitVariables: Record<keyof Limits, [name: string, factor: number]
   keepAliveTimeoutMs: ['KEEP_ALIVE_TIMEOUT_S', 1000],
   maxConnections: ['MAX_CONNECTIONS', 1],
   bodyLimitBytes: ['BODY_LIMIT_BYTES', 1],
+  avatarMaxBytes: ['AVATAR_MAX_BYTES', 1],
   sweepIntervalMs: ['SWEEP_INTERVAL_S', 1000],
 }
 

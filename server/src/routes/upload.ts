@@ -10,8 +10,7 @@ import { idValue } from '../schemas.ts'
 import { requireUser, userOf } from '../session.ts'
 import { profileData } from '../sql/profile.ts'
 
-/** Largest picture taken, and what the multipart framing around it may add. */
-export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
+/** What the multipart framing around the picture may add to its limit (`avatarMaxBytes`). */
 export const MULTIPART_OVERHEAD_BYTES = 16 * 1024
 
 export const AVATAR_PREFIX = '/avatars/'
@@ -19,7 +18,7 @@ export const AVATAR_PREFIX = '/avatars/'
 export const texts = {
   noFile: '请上传一张图片',
   notPicture: '只能上传JPG或PNG图片',
-  tooLarge: '图片不能大于2MB',
+  tooLarge: (bytes: number) => `图片不能大于${+(bytes / 1024 / 1024).toFixed(2)}MB`,
   uploaded: '上传成功',
 } as const
 
@@ -64,12 +63,13 @@ const AVATAR_NAME = /^[0-9a-f]{32}\.(jpg|png)$/
 
 export function uploadRoutes(app: App, ctx: Ctx): void {
   const profile = profileData(ctx.db)
+  const maxBytes = ctx.limits.avatarMaxBytes
 
   void app.register(async (scope: App) => {
     // only here a body may be multipart; it is kept whole up to its limit
     scope.addContentTypeParser(
       'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: AVATAR_MAX_BYTES + MULTIPART_OVERHEAD_BYTES },
+      { parseAs: 'buffer', bodyLimit: maxBytes + MULTIPART_OVERHEAD_BYTES },
       (_req, body, done) => done(null, body),
     )
 
@@ -85,7 +85,7 @@ export function uploadRoutes(app: App, ctx: Ctx): void {
         const parts = Buffer.isBuffer(req.body) && boundary ? multipartParts(req.body, boundary) : null
         if (!parts || parts.length !== 1 || parts[0].name !== 'file') return fail(codes.badRequest, texts.noFile)
         const data = parts[0].data
-        if (data.length > AVATAR_MAX_BYTES) return fail(codes.badRequest, texts.tooLarge)
+        if (data.length > maxBytes) return fail(codes.badRequest, texts.tooLarge(maxBytes))
         const type = typeOfBytes(data.subarray(0, 16))
         const extension = type && extensions[type]
         if (!type || !extension) return fail(codes.badRequest, texts.notPicture)
