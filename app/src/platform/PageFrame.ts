@@ -9,13 +9,16 @@ export default defineComponent({
   setup(props) {
     provide(PAGE_KEY, props.record)
     const rec = props.record
-    return () =>
-      h(rec.component, {
+    return () => {
+      const component = rec.component.value
+      // a page made beneath another one mounts when it first comes to the top
+      if (!component) return null
+      return h(component, {
         onVnodeBeforeMount: () => {
           rec.loaded = true
           rec.mounting = true
           callHook(rec, 'load', { ...rec.query })
-          // A page that mounts beneath another one (a start at a deep address) is shown when it comes to the top.
+          // a page that mounts beneath another one is shown when it comes to the top
           if (isTop(rec)) callHook(rec, 'show')
         },
         onVnodeMounted: () => {
@@ -23,5 +26,6 @@ export default defineComponent({
           void nextTick(() => callHook(rec, 'ready'))
         },
       })
+    }
   },
 })

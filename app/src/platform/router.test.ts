@@ -387,19 +387,6 @@ describe('browser address and start', () => {
     expect(takeStartTarget()).toBe('')
   })
 
-  it('shows a page that mounted beneath the top page only when it comes to the top', async () => {
-    registerRoutes(defs)
-    await startStack('/pages/index/index')
-    void reLaunch({ url: '/pages/login/login' })
-    await navigateTo({ url: '/pages/act/zxpg' })
-    wrapper = mount(PageStack)
-    await flushPromises()
-    expect(log).toEqual(['login:load', 'zxpg:load', 'zxpg:show', 'login:ready', 'zxpg:ready'])
-    log = []
-    await go(navigateBack())
-    expect(log).toEqual(['zxpg:unload', 'login:show'])
-  })
-
   it.each([
     ['a page path with a query', '/pages/act/zxpg?id=7', 'pages/act/zxpg', { id: '7' }],
     ['an unknown path', '/pages/act/nothing?id=7', 'pages/index/index', {}],
@@ -408,5 +395,95 @@ describe('browser address and start', () => {
     registerRoutes(defs)
     await startStack(at)
     expect(getCurrentPages()).toMatchObject([{ route, options }])
+  })
+})
+
+describe('a page made beneath another one', () => {
+  const loads: string[] = []
+
+  /** The window on the entry page, with every page load counted. */
+  async function openCounting() {
+    loads.length = 0
+    registerRoutes(defs.map((d) => ({ ...d, load: () => (loads.push(d.path), d.load()) })))
+    await startStack('/pages/index/index')
+    wrapper = mount(PageStack)
+    await flushPromises()
+    log = []
+    loads.length = 0
+  }
+
+  /** Opens the pages in one turn, as a start at a deep address does, and waits until they settle. */
+  async function openAtOnce(...navs: (() => Promise<unknown>)[]) {
+    const runs = navs.map((nav) => nav().catch(() => undefined))
+    await Promise.all(runs)
+    await flushPromises()
+  }
+
+  it('is listed but neither loaded nor mounted while the page over it is on top', async () => {
+    await openCounting()
+    await openAtOnce(
+      () => reLaunch({ url: '/pages/login/login?from=start' }),
+      () => navigateTo({ url: '/pages/act/zxpg?id=7' }),
+    )
+    expect(log).toEqual(['index:unload', 'zxpg:load {"id":"7"}', 'zxpg:show', 'zxpg:ready'])
+    expect(loads).toEqual(['/pages/act/zxpg'])
+    expect(getCurrentPages()).toMatchObject([
+      { route: 'pages/login/login', options: { from: 'start' }, fullPath: '/pages/login/login?from=start' },
+      { route: 'pages/act/zxpg', options: { id: '7' } },
+    ])
+    expect(wrapper!.find('.page-login').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a back call', () => navigateBack()],
+    ['the back key', () => pressBackKey()],
+  ])('mounts with its own query and gets load, show and ready when %s brings it to the top', async (_case, back) => {
+    await openCounting()
+    await openAtOnce(
+      () => reLaunch({ url: '/pages/login/login?from=start' }),
+      () => navigateTo({ url: '/pages/act/zxpg' }),
+    )
+    log = []
+    await go(back())
+    expect(log).toEqual(['zxpg:unload', 'login:load {"from":"start"}', 'login:show', 'login:ready'])
+    expect(wrapper!.find('.page-login').isVisible()).toBe(true)
+  })
+
+  it('is unloaded unmounted when a back call goes past it', async () => {
+    await openCounting()
+    await openAtOnce(
+      () => navigateTo({ url: '/pages/login/login' }),
+      () => navigateTo({ url: './secret' }),
+    )
+    expect(routesNow()).toEqual(['pages/index/index', 'pages/login/login', 'pages/login/secret'])
+    log = []
+    await go(navigateBack({ delta: 2 }))
+    expect(log).toEqual(['secret:unload', 'index:show'])
+    expect(loads).toEqual(['/pages/login/secret'])
+  })
+
+  it('mounts at once when the page to be opened over it is not found', async () => {
+    await openCounting()
+    await openAtOnce(
+      () => reLaunch({ url: '/pages/login/login' }),
+      () => navigateTo({ url: '/pages/nowhere/page' }),
+    )
+    expect(log).toEqual(['index:unload', 'login:load', 'login:show', 'login:ready'])
+  })
+
+  it('leaves pages opened one after another mounted as they open', async () => {
+    await openCounting()
+    await go(navigateTo({ url: '/pages/login/login' }))
+    await go(navigateTo({ url: './secret' }))
+    expect(log).toEqual([
+      'index:hide',
+      'login:load',
+      'login:show',
+      'login:ready',
+      'login:hide',
+      'secret:load',
+      'secret:show',
+      'secret:ready',
+    ])
   })
 })

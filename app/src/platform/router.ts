@@ -1,7 +1,7 @@
 // The page stack: pages open over one another by path; pages below the top stay alive with their state.
 // The browser address shows the top page, and the browser's back button acts as the device's back key.
 
-import { markRaw, ref, shallowReactive, toRaw, type Component, type Ref } from 'vue'
+import { markRaw, ref, shallowReactive, shallowRef, toRaw, type Component, type Ref, type ShallowRef } from 'vue'
 import { EventChannel } from './events'
 
 export interface RouteStyle {
@@ -39,7 +39,8 @@ export interface PageRecord {
   def: RouteDef
   query: Query
   fullPath: string
-  component: Component
+  /** Null while a page made beneath another one waits to come to the top: it is loaded and mounted then. */
+  component: ShallowRef<Component | null>
   hooks: Record<HookName, Hook[]>
   opener: EventChannel
   title: Ref<string>
@@ -157,11 +158,16 @@ function emptyHooks(): Record<HookName, Hook[]> {
   }
 }
 
-async function makeRecord(target: string, fromRoute: string | undefined, opener: EventChannel): Promise<PageRecord> {
+async function makeRecord(
+  target: string,
+  fromRoute: string | undefined,
+  opener: EventChannel,
+  beneath = false,
+): Promise<PageRecord> {
   const path = resolvePath(target, fromRoute)
   const def = routes.get(path)
   if (!def) throw new Error(`page "${path.slice(1)}" is not found`)
-  const mod = await def.load()
+  const mod = beneath ? null : await def.load()
   const query = parseQuery(target)
   const search = target.includes('?') ? target.slice(target.indexOf('?')) : ''
   return {
@@ -170,7 +176,7 @@ async function makeRecord(target: string, fromRoute: string | undefined, opener:
     def,
     query,
     fullPath: path + search,
-    component: markRaw(mod.default),
+    component: shallowRef(mod && markRaw(mod.default)),
     hooks: emptyHooks(),
     opener,
     title: ref(def.style.title ?? ''),
@@ -182,9 +188,42 @@ async function makeRecord(target: string, fromRoute: string | undefined, opener:
 
 // Navigations run one after another, so a burst of taps cannot interleave two of them.
 let chain: Promise<unknown> = Promise.resolve()
+/** The navigations called and not yet begun, in call order. */
+let waiting: { kind: string }[] = []
+
+/** Runs `work` after the navigations called before it; then the top page is mounted if it waits for that. */
+function enqueue<T>(kind: string, work: () => Promise<T>): Promise<T> {
+  const entry = { kind }
+  const queue = waiting
+  queue.push(entry)
+  const run = chain
+    .then(() => {
+      queue.splice(queue.indexOf(entry), 1)
+      return work()
+    })
+    .finally(wakeTop)
+  chain = run.catch(() => undefined)
+  return run
+}
+
+/** Whether the page being made now will have another one opened over it before anything is shown. */
+function madeBeneath(): boolean {
+  return waiting[0]?.kind === 'navigateTo'
+}
+
+/** Loads and mounts the top page when it was made beneath another one; a failed load is tried again next time. */
+async function wakeTop(): Promise<void> {
+  const rec = top()
+  if (waiting.length || !rec || rec.component.value) return
+  try {
+    rec.component.value = markRaw((await rec.def.load()).default)
+  } catch (err) {
+    console.error(`[page] ${rec.route} failed to load`, err)
+  }
+}
 
 function settle<T extends NavCallbacks>(kind: string, opts: T, work: () => Promise<NavResult>): Promise<NavResult> {
-  const run = chain.then(work).then(
+  const run = enqueue(kind, work).then(
     (res) => {
       opts.success?.(res)
       opts.complete?.(res)
@@ -197,7 +236,6 @@ function settle<T extends NavCallbacks>(kind: string, opts: T, work: () => Promi
       throw res
     },
   )
-  chain = run.catch(() => undefined)
   if (opts.success || opts.fail || opts.complete) run.catch(() => undefined)
   return run
 }
@@ -211,7 +249,7 @@ export function navigateTo(
 ): Promise<NavResult> {
   return settle('navigateTo', opts, async () => {
     const channel = new EventChannel(opts.events)
-    const rec = await makeRecord(opts.url, top()?.route, channel)
+    const rec = await makeRecord(opts.url, top()?.route, channel, madeBeneath())
     callHook(top(), 'hide')
     stack.push(rec)
     syncAddress()
@@ -225,7 +263,7 @@ export function redirectTo(
 ): Promise<NavResult> {
   return settle('redirectTo', opts, async () => {
     const channel = new EventChannel(opts.events)
-    const rec = await makeRecord(opts.url, top()?.route, channel)
+    const rec = await makeRecord(opts.url, top()?.route, channel, madeBeneath())
     const old = stack.pop()
     callHook(old, 'unload')
     stack.push(rec)
@@ -236,7 +274,7 @@ export function redirectTo(
 
 export function reLaunch(opts: { url: string } & NavCallbacks): Promise<NavResult> {
   return settle('reLaunch', opts, async () => {
-    const rec = await makeRecord(opts.url, top()?.route, new EventChannel())
+    const rec = await makeRecord(opts.url, top()?.route, new EventChannel(), madeBeneath())
     while (stack.length) callHook(stack.pop(), 'unload')
     appClosed.value = false
     stack.push(rec)
@@ -271,7 +309,7 @@ export function navigateBack(opts: { delta?: number } & NavCallbacks = {}): Prom
  * app.
  */
 export function pressBackKey(): Promise<void> {
-  const run = chain.then(() => {
+  return enqueue('backKey', async () => {
     if (!stack.length || appClosed.value) return
     const quitsOnBack = !!top()?.def.style.quitOnBack
     const cancelled = backCancelled('backbutton')
@@ -282,8 +320,6 @@ export function pressBackKey(): Promise<void> {
     else if (stack.length > 1) popPages(1)
     else leave()
   })
-  chain = run.catch(() => undefined)
-  return run
 }
 
 /**
@@ -401,6 +437,7 @@ export function resetStack(): void {
   historyBinding = null
   unbindHistory?.()
   chain = Promise.resolve()
+  waiting = []
   quitAction = quitApp
   startTarget = ''
 }
