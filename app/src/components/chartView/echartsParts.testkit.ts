@@ -7,6 +7,8 @@
 //   ... mount, then `await chartsDrawn()`; `lastOption(drawnCharts[0].chart)` is what the component handed over
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { use } from 'echarts/core'
+import { SVGRenderer } from 'echarts/renderers'
 import type * as Parts from './echartsParts'
 
 export interface DrawnChart {
@@ -23,6 +25,8 @@ export const CHART_SIZE = { width: 375, height: 300 }
 
 export async function drawnParts(importOriginal: () => Promise<typeof Parts>): Promise<typeof Parts> {
   const real = await importOriginal()
+  // the stand-in draws every chart as SVG, whichever renderer the component loads
+  use(SVGRenderer)
   const init = ((el: HTMLElement, _theme?: unknown, opts?: { renderer?: string }) => {
     const chart = real.init(null as never, undefined, { renderer: 'svg', ssr: true, ...CHART_SIZE })
     vi.spyOn(chart, 'setOption')

@@ -1,35 +1,9 @@
-// The chart library's parts the app draws with. Loaded only by the chart components, through a dynamic import,
-// so that the library stays in its own chunk.
+// The chart library's core, loaded only by the chart components through a dynamic import, so that the library
+// stays in chunks of its own. The chart types, components and renderers it draws with are parts loaded apart, as
+// the charts need them (chartParts.ts).
 
-import { graphic, init, use } from 'echarts/core'
-import { BarChart, CustomChart, LineChart, PieChart, RadarChart, ScatterChart } from 'echarts/charts'
-import {
-  DataZoomInsideComponent,
-  GridComponent,
-  LegendComponent,
-  RadarComponent,
-  TitleComponent,
-  TooltipComponent,
-} from 'echarts/components'
-import { CanvasRenderer, SVGRenderer } from 'echarts/renderers'
-
-use([
-  BarChart,
-  CustomChart,
-  LineChart,
-  PieChart,
-  RadarChart,
-  ScatterChart,
-  DataZoomInsideComponent,
-  GridComponent,
-  LegendComponent,
-  RadarComponent,
-  TitleComponent,
-  TooltipComponent,
-  CanvasRenderer,
-  SVGRenderer,
-])
+import { graphic, init } from 'echarts/core'
 
 // `graphic` for custom series whose drawing step clips its shapes
 export { graphic, init }
-export type { EChartsType } from 'echarts/core'
+export type { EChartsCoreOption, EChartsType, SetOptionOpts } from 'echarts/core'

@@ -400,6 +400,8 @@ function gridOption(s: ChartOpts, input: DataChartInput): EChartsCoreOption {
     bottom: pad[2] + room('bottom'),
   }
   const grid = { ...bounds, top: bounds.top + (titled ? 18 : 0), outerBoundsMode: 'auto', outerBounds: bounds }
+  const names = series.map((sr) => sr.name)
+  const dataZoom = input.type === 'scatter' ? undefined : scrollWindow(s, categories.length, input.scrollStart)
   return {
     animation: input.animation !== false,
     backgroundColor: s.background,
@@ -407,15 +409,10 @@ function gridOption(s: ChartOpts, input: DataChartInput): EChartsCoreOption {
     grid,
     xAxis: input.type === 'scatter' ? valueXAxis(s) : categoryAxis(s, categories),
     yAxis,
-    legend: legendOn
-      ? legendOf(
-          s,
-          series.map((sr) => sr.name),
-          pad,
-        )
-      : { show: false },
+    // a component that draws nothing is left out, so that its part of the library is not loaded
+    ...(legendOn ? { legend: legendOf(s, names, pad) } : {}),
     tooltip: tooltipOf(s, input, input.type === 'scatter' ? 'item' : 'axis', tooltipLines(input, seriesFormat)),
-    dataZoom: input.type === 'scatter' ? undefined : scrollWindow(s, categories.length, input.scrollStart),
+    ...(dataZoom ? { dataZoom } : {}),
     series: gridSeries(s, input, series, yAxis.length),
   }
 }
@@ -435,12 +432,27 @@ function ringEntries(series: DataChartSeries[]): RingEntry[] {
   return series.map((sr) => asEntry(Array.isArray(sr.data) ? sr.data[0] : sr.data, sr.name, sr.color))
 }
 
+function titleOf(s: ChartOpts, cx: number, cy: number) {
+  return {
+    text: s.title?.name ?? '',
+    subtext: s.subtitle?.name ?? '',
+    left: cx,
+    top: cy,
+    textAlign: 'center',
+    textVerticalAlign: 'middle',
+    itemGap: 2,
+    textStyle: { fontSize: s.title?.fontSize ?? 15, color: s.title?.color ?? '#666666', fontWeight: 'normal' },
+    subtextStyle: { fontSize: s.subtitle?.fontSize ?? 12, color: s.subtitle?.color ?? '#7cb5ec' },
+  }
+}
+
 function ringOption(s: ChartOpts, input: DataChartInput, size: ChartSize): EChartsCoreOption {
   const pad = four(s.padding)
   const ring = s.extra?.ring ?? {}
   const palette = s.color?.length ? s.color : ['#1890FF']
   const entries = ringEntries((input.chartData?.series ?? []).filter(Boolean))
   const legendOn = s.legend?.show !== false && entries.length > 0
+  const names = entries.map((e) => e.name)
   const where = s.legend?.position ?? 'right'
   const fontSize = s.legend?.fontSize ?? 12
   const legendWidth = legendOn ? Math.max(0, ...entries.map((e) => textWidth(e.name, fontSize))) + 24 : 0
@@ -460,25 +472,9 @@ function ringOption(s: ChartOpts, input: DataChartInput, size: ChartSize): EChar
   return {
     animation: input.animation !== false,
     backgroundColor: s.background,
-    title: {
-      show: !!(s.title?.name || s.subtitle?.name),
-      text: s.title?.name ?? '',
-      subtext: s.subtitle?.name ?? '',
-      left: cx,
-      top: cy,
-      textAlign: 'center',
-      textVerticalAlign: 'middle',
-      itemGap: 2,
-      textStyle: { fontSize: s.title?.fontSize ?? 15, color: s.title?.color ?? '#666666', fontWeight: 'normal' },
-      subtextStyle: { fontSize: s.subtitle?.fontSize ?? 12, color: s.subtitle?.color ?? '#7cb5ec' },
-    },
-    legend: legendOn
-      ? legendOf(
-          s,
-          entries.map((e) => e.name),
-          pad,
-        )
-      : { show: false },
+    // a component that draws nothing is left out, so that its part of the library is not loaded
+    ...(s.title?.name || s.subtitle?.name ? { title: titleOf(s, cx, cy) } : {}),
+    ...(legendOn ? { legend: legendOf(s, names, pad) } : {}),
     tooltip: tooltipOf(
       s,
       input,

@@ -29,7 +29,8 @@ describe('the app trial page', () => {
     const frame = wrapper.find('iframe')
     expect(frame.attributes('src')).toBe('/hybrid/html/test.html')
 
-    const option = lastOption(drawnCharts[0].chart)
+    // the chart is made anew once the month chart's parts are loaded
+    const option = lastOption(drawnCharts.at(-1)!.chart)
     expect(option.series[0].type).toBe('custom')
     expect(option.yAxis.data).toHaveLength(31)
     // no tooltip, so the day axis keeps its own labels

@@ -1,0 +1,4 @@
+import { use } from 'echarts/core'
+import { CustomChart } from 'echarts/charts'
+
+use(CustomChart)

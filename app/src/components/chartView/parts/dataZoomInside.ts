@@ -1,0 +1,4 @@
+import { use } from 'echarts/core'
+import { DataZoomInsideComponent } from 'echarts/components'
+
+use(DataZoomInsideComponent)

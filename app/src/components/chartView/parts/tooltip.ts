@@ -1,0 +1,4 @@
+import { use } from 'echarts/core'
+import { TooltipComponent } from 'echarts/components'
+
+use(TooltipComponent)
