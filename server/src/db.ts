@@ -10,6 +10,16 @@ export type Db = Database.Database
 
 export const DB_FILE = 'quilmora.sqlite'
 
+/**
+ * A mark that moves whenever this connection inserts, updates or deletes a row, so that what was read with one
+ * mark may be kept until the mark moves; the server's connection is the only writer of its database. Inside a
+ * transaction there is no mark (null): what is read there may still be rolled back.
+ */
+export function writeMarks(db: Db): () => number | null {
+  const changes = db.prepare('SELECT total_changes()').pluck()
+  return () => (db.inTransaction ? null : (changes.get() as number))
+}
+
 export function migrate(db: Db, list: Migration[] = allMigrations): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const done = new Set(db.prepare('SELECT version FROM schema_version').pluck().all() as number[])

@@ -1,5 +1,8 @@
 // Reply envelope shared by every endpoint: retCode is always text, "0" is success.
 
+/** Content type of a reply sent as JSON text already made. */
+export const JSON_TYPE = 'application/json; charset=utf-8'
+
 export type Reply = { retCode: string; retMsg: string } & Record<string, unknown>
 
 export function ok(payload: Record<string, unknown> = {}, retMsg = '成功'): Reply {

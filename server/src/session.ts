@@ -29,7 +29,7 @@ export interface UserRow {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    user: UserRow | null
+    user: Readonly<UserRow> | null
   }
 }
 
@@ -41,17 +41,16 @@ export function createSession(ctx: Ctx, userId: number): { token: string; expire
   return { token, expire: SESSION_SECONDS }
 }
 
-export function userForToken(ctx: Ctx, token: string | undefined): UserRow | null {
+export function userForToken(ctx: Ctx, token: string | undefined): Readonly<UserRow> | null {
   if (!token) return null
   const hash = sha256(token)
-  const row = ctx.data.sessions.byToken(hash)
-  if (!row) return null
-  if (row.session_expires <= ctx.now()) {
+  const session = ctx.data.sessions.byToken(hash)
+  if (!session) return null
+  if (session.expiresAt <= ctx.now()) {
     ctx.data.sessions.drop(hash)
     return null
   }
-  const { session_expires: _, ...user } = row
-  return user
+  return session.user
 }
 
 /** Body fields through which the app names a user. */
@@ -81,7 +80,7 @@ export function requireUser(ctx: Ctx) {
 }
 
 /** The token's user inside a protected route's handler. */
-export function userOf(request: FastifyRequest): UserRow {
+export function userOf(request: FastifyRequest): Readonly<UserRow> {
   if (!request.user) throw new Error('protected route without requireUser')
   return request.user
 }

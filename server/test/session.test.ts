@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SESSION_SECONDS } from '../src/session.ts'
 import { peek } from './dbPeek.ts'
@@ -113,5 +115,59 @@ describe('sessions per user', () => {
     } finally {
       await own.close()
     }
+  })
+})
+
+describe('a session that served requests, after its account changed', () => {
+  // a fresh account per case, since the cases change passwords
+  let next = 13600000401
+  async function warmAccount(passwd = 'night-owl') {
+    s.clock.advance(24 * 3600_000)
+    const phone = String(next++)
+    await proveBySms(s, phone)
+    expect((await s.post('/registerApp', { area: '86', phone, username: '小林', passwd, sex: 0 })).retCode).toBe('0')
+    const login = await loginSeed(s, phone, passwd)
+    expect((await call(login.accessToken)).retCode).toBe('0')
+    return { phone, ...login }
+  }
+  const call = (token: string) => s.post('/qryResourceDetail', { id_of_resource: 101 }, token)
+  const update = (who: { id: number; accessToken: string }, fields: Record<string, unknown>) =>
+    s.post('/updateProfileOfUser', { id_of_user: who.id, url: '/updateProfileOfUser', ...fields }, who.accessToken)
+  const change = (who: { id: number; accessToken: string }, oldPasswd: string, passwd: string) =>
+    update(who, { oldPasswd, passwd })
+
+  it("ends with a password change on the account's other session", async () => {
+    const here = await warmAccount()
+    const there = await loginSeed(s, here.phone, 'night-owl')
+    expect((await change(there, 'night-owl', 'owl-at-dawn')).retCode).toBe('0')
+    expect((await call(here.accessToken)).retCode).toBe('10001')
+    expect((await call(there.accessToken)).retCode).toBe('0')
+  })
+
+  it('ends with a password reset by SMS', async () => {
+    const here = await warmAccount()
+    s.clock.advance(24 * 3600_000)
+    await proveBySms(s, here.phone)
+    expect((await s.post('/updatePasswd', { area: '86', phone: here.phone, passwd: 'owl-at-dawn' })).retCode).toBe('0')
+    expect((await call(here.accessToken)).retCode).toBe('10001')
+  })
+
+  it('checks a second password change against the password set by the first', async () => {
+    const here = await warmAccount()
+    expect((await change(here, 'night-owl', 'owl-at-dawn')).retCode).toBe('0')
+    expect((await change(here, 'night-owl', 'owl-at-noon')).retCode).toBe('10010')
+    expect((await change(here, 'owl-at-dawn', 'owl-at-noon')).retCode).toBe('0')
+  })
+
+  it('mails the practice log to the address the profile was just given', async () => {
+    const here = await warmAccount()
+    const address = `owl${here.id}@example.com`
+    expect((await update(here, { email: address })).retCode).toBe('0')
+    expect(
+      (await s.post('/exportUserLog', { id_of_user: here.id, mode: 1, url: '/exportUserLog' }, here.accessToken))
+        .retCode,
+    ).toBe('0')
+    const mails = readFileSync(join(s.dataDir, 'mail-outbox.jsonl'), 'utf8').trim().split('\n')
+    expect(JSON.parse(mails.at(-1)!).to).toBe(address)
   })
 })

@@ -3,7 +3,8 @@
 
 import { Type, type Static } from 'typebox'
 import type { App, Ctx } from '../context.ts'
-import { codes, fail, ok } from '../envelope.ts'
+import { writeMarks } from '../db.ts'
+import { JSON_TYPE, codes, fail, ok } from '../envelope.ts'
 import { body, emptyBody, idValue, safeInteger, url } from '../schemas.ts'
 import { requireUser, userOf } from '../session.ts'
 import type { DayCardRow, GridCardRow, NavSectionRow } from '../sql/awareness.ts'
@@ -90,6 +91,7 @@ export function awarenessRoutes(app: App, ctx: Ctx): void {
   const resourceUrl = (path: string) => (path ? ctx.resourcePrefix + path : '')
   const guarded = requireUser(ctx)
   const resources = resourceData(ctx.db)
+  const marks = writeMarks(ctx.db)
 
   const dayCard = (c: DayCardRow) => ({
     id: c.id,
@@ -122,9 +124,17 @@ export function awarenessRoutes(app: App, ctx: Ctx): void {
     return { content: JSON.stringify([Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null))]) }
   }
 
-  app.post('/qryHomeImg', { schema: { body: emptyBody } }, async () => {
-    const path = content.homeImagePath()
-    return ok(path ? { url: resourceUrl(path) } : {})
+  // the home picture changes only with a write of the database: its reply is kept as text until one
+  let home: { text: string; mark: number } | null = null
+  app.post('/qryHomeImg', { schema: { body: emptyBody } }, async (_req, reply) => {
+    const mark = marks()
+    let text = home !== null && home.mark === mark ? home.text : null
+    if (text === null) {
+      const path = content.homeImagePath()
+      text = JSON.stringify(ok(path ? { url: resourceUrl(path) } : {}))
+      home = mark === null ? null : { text, mark }
+    }
+    return reply.type(JSON_TYPE).send(text)
   })
 
   // every part of a resource, each present or an empty object; the players pick what they show

@@ -4,7 +4,8 @@
 
 import { Type } from 'typebox'
 import type { App, Ctx } from '../context.ts'
-import { codes, fail, ok } from '../envelope.ts'
+import { writeMarks } from '../db.ts'
+import { JSON_TYPE, codes, fail, ok } from '../envelope.ts'
 import { body, idValue, url } from '../schemas.ts'
 import { requireUser, userOf } from '../session.ts'
 import {
@@ -50,8 +51,17 @@ const YearBody = body({
   url,
 })
 
-/** Latest reports kept computed (by user, kind, diaries and day); the oldest go first. */
+/** Latest reports kept computed (by user and kind); the oldest go first. */
 const LATEST_KEPT = 1000
+
+interface KeptReport {
+  /** The whole reply. */
+  text: string
+  /** The day, the user's diaries and the database write it was last found right for. */
+  day: string
+  diaries: number
+  mark: number | null
+}
 
 /** Both ends as "YYYY-MM-DD" when they are real days, in order, at most `maxDays` apart (both included). */
 function rangeOf(start: string, end: string, maxDays: number): [string, string] | null {
@@ -70,7 +80,9 @@ export function sleepReportRoutes(app: App, ctx: Ctx): void {
     weekReport(monday, sunday, reports.diariesBetween(userId, monday, sunday), today()) ?? ''
 
   // The latest report is asked for at every open of the report pages and changes only with a new diary or day.
-  const latestKept = new Map<string, unknown>()
+  // It is kept as reply text, and its diaries are looked at again only after a write of the database.
+  const marks = writeMarks(ctx.db)
+  const latestKept = new Map<string, KeptReport>()
   const latestReport = (userId: number, type: 'date' | 'week'): unknown => {
     const last = reports.latestDiary(userId)
     if (!last) return ''
@@ -79,17 +91,26 @@ export function sleepReportRoutes(app: App, ctx: Ctx): void {
     return weekOf(userId, monday, addDays(monday, 6))
   }
 
-  app.post('/getSleepLatestReport', { schema: { body: LatestBody }, preValidation: requireUser(ctx) }, async (req) => {
-    const userId = userOf(req).id
-    const key = `${userId}|${req.body.type}|${reports.diariesMark(userId)}|${today()}`
-    let content = latestKept.get(key)
-    if (content === undefined) {
-      content = latestReport(userId, req.body.type)
-      if (latestKept.size >= LATEST_KEPT) latestKept.delete(latestKept.keys().next().value!)
-      latestKept.set(key, content)
-    }
-    return ok({ content })
-  })
+  app.post(
+    '/getSleepLatestReport',
+    { schema: { body: LatestBody }, preValidation: requireUser(ctx) },
+    async (req, reply) => {
+      const userId = userOf(req).id
+      const key = `${userId}|${req.body.type}`
+      const day = today()
+      const mark = marks()
+      let kept = latestKept.get(key)
+      if (kept?.day !== day || mark === null || kept.mark !== mark) {
+        const diaries = reports.diariesMark(userId)
+        if (kept?.day !== day || kept.diaries !== diaries) {
+          kept = { text: JSON.stringify(ok({ content: latestReport(userId, req.body.type) })), day, diaries, mark }
+          if (!latestKept.has(key) && latestKept.size >= LATEST_KEPT) latestKept.delete(latestKept.keys().next().value!)
+          latestKept.set(key, kept)
+        } else kept.mark = mark
+      }
+      return reply.type(JSON_TYPE).send(kept.text)
+    },
+  )
 
   app.post('/getSleepReportByDate', { schema: { body: DateBody }, preValidation: requireUser(ctx) }, async (req) => {
     const day = dayOf(req.body.date)

@@ -1,7 +1,16 @@
 // SQL of session tokens (kept as hashes only); statements prepared once, values bound.
 
-import type { Db } from '../db.ts'
+import { writeMarks, type Db } from '../db.ts'
 import type { UserRow } from '../session.ts'
+
+/** Sessions kept found by token hash; beyond this many they are all read anew. */
+const FOUND_KEPT = 10_000
+
+export interface FoundSession {
+  /** The session's user as stored, frozen: the same object may serve several requests. */
+  user: Readonly<UserRow>
+  expiresAt: number
+}
 
 export function sessionsData(db: Db) {
   const add = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
@@ -10,11 +19,26 @@ export function sessionsData(db: Db) {
        SELECT rowid FROM sessions WHERE user_id = ? AND expires_at > ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
   )
   const byToken = db.prepare(
-    'SELECT u.*, s.expires_at AS session_expires FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+    `SELECT u.id, u.phone, u.area, u.username, u.name, u.passwd_hash, u.sex, u.email, u.motto, u.birthday,
+       u.country, u.profile, u.classid, u.is_visitor, u.created_at, u.last_login, s.expires_at AS session_expires
+     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
   )
   const drop = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const dropForUser = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   const sweep = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
+
+  const read = (tokenHash: string): FoundSession | undefined => {
+    const row = byToken.get(tokenHash) as (UserRow & { session_expires: number }) | undefined
+    if (!row) return undefined
+    const { session_expires: expiresAt, ...user } = row
+    return { user: Object.freeze(user), expiresAt }
+  }
+
+  // Every request with a token looks its session up. Whatever a write changes (a session ended, a user's row
+  // changed or deleted) moves the write mark, which drops every session found before it.
+  const marks = writeMarks(db)
+  const found = new Map<string, FoundSession>()
+  let foundMark: number | null = null
 
   return {
     /** Stores a session and ends the user's oldest ones beyond `keep` live sessions. */
@@ -22,7 +46,22 @@ export function sessionsData(db: Db) {
       add.run(tokenHash, userId, at, expiresAt)
       trim.run(userId, userId, at, keep)
     },
-    byToken: (tokenHash: string) => byToken.get(tokenHash) as (UserRow & { session_expires: number }) | undefined,
+    /** The session of a token hash and its user, expired or not. */
+    byToken(tokenHash: string): FoundSession | undefined {
+      const mark = marks()
+      if (mark === null) return read(tokenHash)
+      if (mark !== foundMark) {
+        found.clear()
+        foundMark = mark
+      }
+      const kept = found.get(tokenHash)
+      if (kept) return kept
+      const session = read(tokenHash)
+      if (!session) return undefined
+      if (found.size >= FOUND_KEPT) found.clear()
+      found.set(tokenHash, session)
+      return session
+    },
     drop: (tokenHash: string) => void drop.run(tokenHash),
     dropForUser: (userId: number) => void dropForUser.run(userId),
     sweep: (now: number) => void sweep.run(now),
