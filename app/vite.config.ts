@@ -1,12 +1,12 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, mergeConfig, type InlineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { dropRemoteFonts, rpxToCss } from './build/css.js'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize } from 'node:path'
+import { extname, join, normalize, resolve } from 'node:path'
 import { hybridPages } from './build/hybridPages.js'
-import { delivery } from './build/delivery.js'
+import { iconFontFile, precompress } from './build/delivery.js'
 import { entryPreload } from './build/entryPreload.js'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
@@ -23,7 +23,7 @@ function staticPlugin(): Plugin {
   return {
     name: 'app-static',
     configResolved(cfg) {
-      outDir = join(cfg.root, cfg.build.outDir)
+      outDir = resolve(cfg.root, cfg.build.outDir)
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -73,26 +73,31 @@ function offlinePlugin() {
   })
 }
 
-export default defineConfig({
+// What the app's build and the shipped pages' own build share: the code plugins and where the sources are.
+const shared = (): InlineConfig => ({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
-  plugins: [
-    vue(),
-    rpxPlugin(),
-    staticPlugin(),
-    hybridPages(),
-    entryPreload(/[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/),
-    offlinePlugin(),
-    delivery(),
-  ],
+  plugins: [vue(), rpxPlugin(), iconFontFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    chunkSizeWarningLimit: 1200,
-  },
-  server: {
-    host: '127.0.0.1',
-    proxy: {},
-  },
+  build: { chunkSizeWarningLimit: 1200 },
 })
+
+export default defineConfig(
+  mergeConfig(shared(), {
+    plugins: [
+      staticPlugin(),
+      hybridPages(shared),
+      entryPreload(/[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/),
+      offlinePlugin(),
+      precompress(),
+    ],
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+    },
+    server: {
+      host: '127.0.0.1',
+      proxy: {},
+    },
+  } satisfies InlineConfig),
+)

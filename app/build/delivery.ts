@@ -71,31 +71,38 @@ export async function precompressDir(dir: string): Promise<void> {
   await Promise.all(work)
 }
 
-export function delivery(): Plugin[] {
+/** The widget library's icon font as a file of its own. */
+export function iconFontFile(): Plugin {
   let config: ResolvedConfig
-  return [
-    {
-      name: 'icon-font-file',
-      enforce: 'pre',
-      configResolved(c) {
-        config = c
-      },
-      transform(code, id) {
-        if (!ICON_CSS.test(id.split('?')[0])) return null
-        return { code: fontToFile(code, id.split('?')[0], join(config.cacheDir, 'icon-font')), map: null }
+  return {
+    name: 'icon-font-file',
+    enforce: 'pre',
+    configResolved(c) {
+      config = c
+    },
+    transform(code, id) {
+      if (!ICON_CSS.test(id.split('?')[0])) return null
+      return { code: fontToFile(code, id.split('?')[0], join(config.cacheDir, 'icon-font')), map: null }
+    },
+  }
+}
+
+/** The compressed copies of every text file in the output folder, the shipped pages' and the service worker's too. */
+export function precompress(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(c) {
+      config = c
+    },
+    // after every other plugin has written its files
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler(error) {
+        return error ? undefined : precompressDir(resolve(config.root, config.build.outDir))
       },
     },
-    {
-      name: 'precompress',
-      apply: 'build',
-      // after every other plugin has written its files, the service worker among them
-      closeBundle: {
-        order: 'post',
-        sequential: true,
-        handler() {
-          return precompressDir(resolve(config.root, config.build.outDir))
-        },
-      },
-    },
-  ]
+  }
 }

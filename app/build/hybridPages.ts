@@ -1,7 +1,9 @@
 // Web pages shipped inside the app: every .html under src/hybrid/html is its own entry, with its scripts
 // bundled, and lands at dist/hybrid/html/<same path>; the dev server serves it at /hybrid/html/<same path>.
+// They are built apart from the app, in a build of their own into the same folder, so that what they share with
+// the app (Vue above all) stays inside the app's own entry chunk instead of a chunk split out for both.
 
-import type { Plugin } from 'vite'
+import { build, mergeConfig, type InlineConfig, type Plugin, type ResolvedConfig } from 'vite'
 import { existsSync, readdirSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
 
@@ -25,27 +27,24 @@ export function shippedName(sourceDir: string, file: string): string {
   return 'hybrid/html/' + relative(sourceDir, file).split(sep).join('/')
 }
 
+/** The pages' build inputs, by their place in the output without ".html". */
+export function pageInputs(sourceDir: string): Record<string, string> {
+  return Object.fromEntries(htmlFiles(sourceDir).map((f) => [shippedName(sourceDir, f).replace(/\.html$/, ''), f]))
+}
+
 // The server's policy runs scripts only from the app's own files; a classic inline script would never run.
 const INLINE_CLASSIC_SCRIPT =
   /<script\b(?![^>]*\bsrc\s*=)(?:(?![^>]*\btype\s*=)|(?=[^>]*\btype\s*=\s*["']?text\/javascript\b))[^>]*>\s*(?!<\/script)\S/i
 
-export function hybridPages(): Plugin {
+/** What the pages' HTML gets, in the dev server and in their build: the base style sheet, no inline script. */
+function pageHtml(): Plugin {
   let root = ''
   let sourceDir = ''
   return {
     name: 'hybrid-pages',
-    config(cfg) {
-      root = resolve(cfg.root ?? process.cwd())
+    configResolved(cfg) {
+      root = cfg.root
       sourceDir = join(root, SOURCE_DIR)
-      const given = cfg.build?.rolldownOptions?.input ?? cfg.build?.rollupOptions?.input
-      const input: Record<string, string> =
-        typeof given === 'string'
-          ? { index: given }
-          : Array.isArray(given)
-            ? Object.fromEntries(given.map((f, i) => [`entry${i}`, f]))
-            : { index: join(root, 'index.html'), ...given }
-      for (const file of htmlFiles(sourceDir)) input[shippedName(sourceDir, file).replace(/\.html$/, '')] = file
-      return { build: { rolldownOptions: { input } } }
     },
     transformIndexHtml: {
       order: 'pre',
@@ -82,4 +81,50 @@ export function hybridPages(): Plugin {
       },
     },
   }
+}
+
+/** The pages' own build: `shared` (root, plugins, aliases...) with the app build's output folder and flags. */
+export function pageBuildConfig(shared: InlineConfig, app: ResolvedConfig): InlineConfig {
+  return mergeConfig(shared, {
+    configFile: false,
+    mode: app.mode,
+    logLevel: app.logLevel,
+    publicDir: false,
+    plugins: [pageHtml()],
+    build: {
+      outDir: resolve(app.root, app.build.outDir),
+      // the app's files are there already
+      emptyOutDir: false,
+      copyPublicDir: false,
+      minify: app.build.minify,
+      sourcemap: app.build.sourcemap,
+      rolldownOptions: { input: pageInputs(join(app.root, SOURCE_DIR)) },
+    },
+  } satisfies InlineConfig)
+}
+
+/**
+ * The pages in the dev server, and their own build once the app's files are written. Its hook runs first among
+ * those after the writing, so the service worker's precache list and the compressed copies cover the pages too.
+ * `shared()` gives the settings and code plugins that both builds use.
+ */
+export function hybridPages(shared: () => InlineConfig): Plugin[] {
+  let app: ResolvedConfig
+  return [
+    pageHtml(),
+    {
+      name: 'hybrid-pages-build',
+      apply: 'build',
+      configResolved(cfg) {
+        app = cfg
+      },
+      closeBundle: {
+        order: 'pre',
+        sequential: true,
+        async handler(error) {
+          if (!error) await build(pageBuildConfig(shared(), app))
+        },
+      },
+    },
+  ]
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { hideLoading, measure, showLoading, showSystemDialog, showToast } from './ui'
+import { closePreviewImage, hideLoading, measure, previewImage, showLoading, showSystemDialog, showToast } from './ui'
 import { sanitizeHtml } from './sanitize'
 import RichText from './RichText.vue'
 import WebView from './WebView.vue'
@@ -41,6 +41,8 @@ describe('system UI', () => {
     ['.van-dialog__confirm', { confirm: true, cancel: false }],
     ['.van-dialog__cancel', { confirm: false, cancel: true }],
   ])('resolves the system dialog by the button tapped (%s)', async (button, expected) => {
+    // loaded when a dialog is first shown
+    await import('./systemDialog')
     const success = vi.fn()
     const pending = showSystemDialog({
       title: '提示',
@@ -54,6 +56,23 @@ describe('system UI', () => {
     ;(document.querySelector(button) as HTMLElement).click()
     await expect(pending).resolves.toEqual(expected)
     expect(success).toHaveBeenCalledWith(expected)
+  })
+
+  it('shows no picture preview that was closed while it loaded', async () => {
+    previewImage({ urls: ['/static/a.png'] })
+    closePreviewImage()
+    await import('./imagePreview')
+    await flushPromises()
+    expect(document.querySelector('.van-image-preview')).toBeNull()
+  })
+
+  it('shows the picture preview once it has loaded, and closes it', async () => {
+    previewImage({ urls: ['/static/a.png', '/static/b.png'], current: '/static/b.png' })
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 2'))
+    closePreviewImage()
+    await vi.waitFor(() =>
+      expect(document.querySelector('.van-image-preview')?.getAttribute('style')).toContain('none'),
+    )
   })
 
   it('measures nothing for a missing element', () => {

@@ -2,18 +2,8 @@
 // the navigation-bar title and element measurement.
 
 import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast as vantToast,
-} from 'vant'
+import { ActionSheet, closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/image-preview/style/index'
 import 'vant/es/action-sheet/style/index'
 import { setTopTitle } from './router'
 
@@ -84,6 +74,7 @@ export async function showSystemDialog(opts: DialogOptions): Promise<{ confirm: 
   }
   let res: { confirm: boolean; cancel: boolean }
   try {
+    const { showConfirmDialog, showDialog } = await import('./systemDialog')
     if (showCancel) await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
     else await showDialog(base)
     res = { confirm: true, cancel: false }
@@ -139,23 +130,28 @@ export function showActionSheet(opts: {
 }
 
 let preview: { close(): void } | null = null
+// each preview asked for and each close counts, so that a close before the preview has loaded keeps it away
+let previewTurn = 0
 
 export function previewImage(opts: { urls: string[]; current?: number | string; background?: string }): void {
-  try {
-    const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
-    preview = showImagePreview({
-      images: opts.urls,
-      startPosition: start,
-      showIndex: opts.urls.length > 1,
-      className: 'app-preview',
-      overlayStyle: opts.background ? { background: opts.background } : undefined,
+  const turn = ++previewTurn
+  import('./imagePreview')
+    .then(({ showImagePreview }) => {
+      if (turn !== previewTurn) return
+      const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
+      preview = showImagePreview({
+        images: opts.urls,
+        startPosition: start,
+        showIndex: opts.urls.length > 1,
+        className: 'app-preview',
+        overlayStyle: opts.background ? { background: opts.background } : undefined,
+      })
     })
-  } catch (err) {
-    console.error('[ui] preview failed', err)
-  }
+    .catch((err: unknown) => console.error('[ui] preview failed', err))
 }
 
 export function closePreviewImage(): void {
+  previewTurn++
   preview?.close()
   preview = null
 }
