@@ -1,6 +1,5 @@
 // Builds one server instance: database, API routes, the app's static files and the resource folder.
 
-import fastifyCors from '@fastify/cors'
 import helmet from 'helmet'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import fastifyRateLimit from '@fastify/rate-limit'
@@ -11,6 +10,7 @@ import { existsSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { App, Ctx } from './context.ts'
+import { crossOrigin } from './cors.ts'
 import { actData } from './sql/act.ts'
 import { awarenessData } from './sql/awareness.ts'
 import { phonesData } from './sql/phones.ts'
@@ -120,7 +120,18 @@ function contentSecurityPolicy(bases: AppBases): Record<string, string[]> {
 }
 
 /**
- * Security headers of every reply, made by helmet once at start: they depend on the settings only, and a helmet
+ * Security headers of the API's JSON replies: no sniffing them into another type, no loading them from another
+ * origin, and, opened as a page, they may load nothing and be framed by nobody. What a page needs beyond this
+ * (its content policy, framing, opener and referrer rules) only pages and files get.
+ */
+export const apiSecurityHeaders: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': 'same-origin',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+}
+
+/**
+ * Security headers of pages and files, made by helmet once at start: they depend on the settings only, and a helmet
  * middleware built anew for each request halved the API's throughput.
  */
 export function securityHeaders(bases: AppBases): Record<string, string> {
@@ -201,17 +212,20 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   })
   app.decorateRequest('user', null)
 
-  await app.register(fastifyCors, {
-    origin: opts.corsOrigins ?? defaultCorsOrigins,
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'authorization'],
-    maxAge: 600,
-  })
-  const headers = Object.entries(securityHeaders(opts.appBases ?? {}))
-  app.addHook('onRequest', (_req, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value)
+  const pageHeaders = Object.entries(securityHeaders(opts.appBases ?? {}))
+  const apiHeaders = Object.entries(apiSecurityHeaders)
+  const crossOriginPart = crossOrigin(opts.corsOrigins ?? defaultCorsOrigins)
+  app.addHook('onRequest', (req, reply, done) => {
+    // the API is called by POST (and its preflights) and answers JSON; pages and files come by GET
+    const api = req.method === 'POST' || req.method === 'OPTIONS'
+    for (const [name, value] of api ? apiHeaders : pageHeaders) reply.raw.setHeader(name, value)
+    // what is allowed depends on the request's origin
+    reply.header('vary', 'Origin')
+    if ((req.headers.origin !== undefined || req.method === 'OPTIONS') && crossOriginPart(req, reply)) return
     done()
   })
+  // lets a preflight to any path reach the hook above, which answers it
+  app.options('*', (_req, reply) => reply.callNotFound())
   await app.register(fastifyRateLimit, { global: false })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

@@ -67,6 +67,36 @@ describe('headers of other replies', () => {
   })
 })
 
+describe('headers by kind of reply', () => {
+  const pageOnly = ['x-frame-options', 'cross-origin-opener-policy', 'referrer-policy', 'origin-agent-cluster']
+  it.each([
+    ['an API reply', 'POST', '/qryHomeImg'],
+    ['an API refusal', 'POST', '/qryResourceDetail'],
+    ['an unknown API path', 'POST', '/nowhere'],
+  ] as const)(
+    '%s is JSON that may not be sniffed, loaded from elsewhere, framed or load anything',
+    async (_kind, method, url) => {
+      const res = await s.app.inject({ method, url, payload: {} })
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['cross-origin-resource-policy']).toBe('same-origin')
+      expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'")
+      for (const name of pageOnly) expect(res.headers[name]).toBeUndefined()
+    },
+  )
+
+  it.each(['/', '/res/pic/home.jpg', '/nowhere'])(
+    '%s (a page, a file, a missing file) keeps the whole page set',
+    async (url) => {
+      const res = await get(url)
+      expect(directives(String(res.headers['content-security-policy']))['script-src']).toEqual(["'self'"])
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+      expect(res.headers['referrer-policy']).toBe('same-origin')
+    },
+  )
+})
+
 describe('replies with a session token', () => {
   it.each([
     ['/pwLogin', { area: '86', phone: SEED.phone, passwd: SEED.passwd }],

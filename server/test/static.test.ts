@@ -186,6 +186,35 @@ describe('cross-origin requests', () => {
   })
 })
 
+describe('cross-origin answers by what a request names', () => {
+  const dev = 'http://localhost:5173'
+  const preflight = { 'access-control-request-method': 'POST' }
+  it.each([
+    ['a call from an allowed origin', 'POST', { origin: dev }, 200, dev],
+    ['a call from another origin', 'POST', { origin: 'http://evil.example' }, 200, undefined],
+    ['a call naming no origin', 'POST', {}, 200, undefined],
+    ['a file asked for from an allowed origin', 'GET', { origin: dev }, 200, dev],
+    ['a preflight from an allowed origin', 'OPTIONS', { origin: dev, ...preflight }, 204, dev],
+    ['a preflight from another origin', 'OPTIONS', { origin: 'http://evil.example', ...preflight }, 204, undefined],
+    ['a preflight naming no origin', 'OPTIONS', preflight, 400, undefined],
+    ['a preflight naming no method', 'OPTIONS', { origin: dev }, 400, dev],
+  ] as const)(
+    '%s: status and allowed origin, and the reply varies by origin',
+    async (_case, method, headers, status, allowed) => {
+      const url = method === 'GET' ? '/res/pic/home.jpg' : '/qryHomeImg'
+      const res = await s.app.inject({ method, url, headers, ...(method === 'POST' ? { payload: {} } : {}) })
+      expect(res.statusCode).toBe(status)
+      expect(res.headers['access-control-allow-origin']).toBe(allowed)
+      expect(res.headers.vary).toContain('Origin')
+      if (status === 204) {
+        expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS')
+        expect(res.headers['access-control-max-age']).toBe('600')
+      }
+      if (status === 400) expect(res.body).toBe('Invalid Preflight Request')
+    },
+  )
+})
+
 describe('cross-origin requests to a server with its own app origins', () => {
   it('answers only the configured origins', async () => {
     const own = await startServer({ corsOrigins: ['https://app.example'] })
