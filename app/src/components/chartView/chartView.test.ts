@@ -182,6 +182,26 @@ describe('chartView', () => {
     expect(option.tooltip).not.toHaveProperty('formatter')
   })
 
+  it('draws its description at mount before one given while the chart was made, keeping the handle where the first set it', async () => {
+    const month = (days: number): ChartOption => ({
+      xAxis: {
+        type: 'category',
+        data: Array.from({ length: days }, (_, i) => `12/${i + 1}`),
+        axisPointer: { handle: { show: true } },
+      },
+      yAxis: { type: 'value' },
+      series: [{ type: 'line', data: Array.from({ length: days }, () => 1) }],
+    })
+    const wrapper = mount(ChartView, { props: { option: month(28) } })
+    await wrapper.setProps({ option: month(31) })
+    await chartsDrawn()
+    const { chart } = drawnCharts[0]
+    const drawnDays = vi.mocked(chart.setOption).mock.calls.map(([o]) => (o as any).xAxis.data.length)
+    expect(drawnDays).toEqual([28, 31])
+    // the handle starts at the last day of the first description and stays there
+    expect((chart.getOption() as any).xAxis[0].axisPointer.value).toBe(27)
+  })
+
   it('draws a radar with its axis names', async () => {
     const { chart } = await draw({
       radar: { indicator: ['睡眠质量', '抑郁倾向', '焦虑倾向'].map((name) => ({ name, max: 100 })) },
