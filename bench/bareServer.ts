@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3'
 import Fastify from 'fastify'
 import { join } from 'node:path'
+import { startCheckpointer } from '../server/src/checkpointer.ts'
 import { WRITE_PATH } from './shared.ts'
 
 const dataDir = process.env.BENCH_DATA_DIR
@@ -15,6 +16,9 @@ const replies = JSON.parse(process.env.BENCH_REPLIES ?? '{}') as Record<string, 
 const db = new Database(join(dataDir, 'bare.sqlite'))
 db.pragma('journal_mode = WAL')
 db.pragma('foreign_keys = ON')
+db.pragma('busy_timeout = 5000')
+// the app checkpoints its WAL on a worker thread
+const checkpointer = startCheckpointer(db)
 db.exec(`
   CREATE TABLE users (id INTEGER PRIMARY KEY);
   CREATE TABLE study_records (
@@ -46,4 +50,9 @@ app.post(WRITE_PATH, (req) => {
 await app.listen({ port: 0, host: '127.0.0.1' })
 const address = app.server.address()
 console.log(`listening ${typeof address === 'object' && address ? address.port : 0}`)
-process.once('SIGTERM', () => void app.close().then(() => process.exit(0)))
+async function stop() {
+  await app.close()
+  await checkpointer.stop()
+  process.exit(0)
+}
+process.once('SIGTERM', () => void stop())

@@ -17,6 +17,7 @@ import { phonesData } from './sql/phones.ts'
 import { sessionsData } from './sql/sessions.ts'
 import { usersData } from './sql/users.ts'
 import { openDatabase } from './db.ts'
+import { startCheckpointer } from './checkpointer.ts'
 import { codes, fail, messages } from './envelope.ts'
 import { isMediaType, sniffFile } from './filetypes.ts'
 import { SMS_DAY_WINDOW_MS } from './phones.ts'
@@ -206,8 +207,10 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   sweep()
   const sweeper = setInterval(sweep, limits.sweepIntervalMs)
   sweeper.unref()
+  const checkpointer = startCheckpointer(db)
   app.addHook('onClose', async () => {
     clearInterval(sweeper)
+    await checkpointer.stop()
     db.close()
   })
   app.decorateRequest('user', null)
