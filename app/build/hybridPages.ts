@@ -95,7 +95,6 @@ export function pageBuildConfig(shared: InlineConfig, app: ResolvedConfig): Inli
       outDir: resolve(app.root, app.build.outDir),
       // the app's files are there already
       emptyOutDir: false,
-      copyPublicDir: false,
       minify: app.build.minify,
       sourcemap: app.build.sourcemap,
       rolldownOptions: { input: pageInputs(join(app.root, SOURCE_DIR)) },
