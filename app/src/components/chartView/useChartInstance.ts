@@ -61,9 +61,17 @@ export function useChartInstance(box: Ref<HTMLElement | undefined>, opts: ChartI
     }
   }
 
+  function firstParts(): ChartPart[] {
+    try {
+      return [opts.renderer, ...optionParts(opts.option())]
+    } catch {
+      // a description that cannot be read fails where the chart draws it, and is logged there
+      return [opts.renderer]
+    }
+  }
+
   onMounted(async () => {
-    const first = [opts.renderer, ...optionParts(opts.option())]
-    core = await Promise.all([import('./echartsParts'), loadParts(first)])
+    core = await Promise.all([import('./echartsParts'), loadParts(firstParts())])
       .then(([loaded]) => loaded)
       .catch((err: unknown) => {
         console.error(`[${opts.tag}] chart library not loaded`, err)

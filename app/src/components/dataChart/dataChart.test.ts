@@ -311,6 +311,17 @@ describe('dataChart', () => {
     wrapper.unmount()
     expect(chart.isDisposed()).toBe(true)
   })
+
+  it('logs data it cannot read as not drawn and lets the chart go, the page carrying on', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    mount(DataChart, {
+      props: { type: 'line', chartData: { categories: week, series: [{ name: 's', data: 5 as never }] } },
+    })
+    await chartsDrawn()
+    expect(logged).toHaveBeenCalledWith('[dataChart] not drawn', expect.any(TypeError))
+    expect(drawnCharts[0].chart.isDisposed()).toBe(true)
+    logged.mockRestore()
+  })
 })
 
 describe('labelPositions', () => {
