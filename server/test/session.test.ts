@@ -1,7 +1,10 @@
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase } from '../src/db.ts'
 import { SESSION_SECONDS } from '../src/session.ts'
+import { sessionsData } from '../src/sql/sessions.ts'
 import { peek } from './dbPeek.ts'
 import { SEED, loginSeed, proveBySms, startServer, type TestServer } from './helpers.ts'
 
@@ -169,5 +172,28 @@ describe('a session that served requests, after its account changed', () => {
     ).toBe('0')
     const mails = readFileSync(join(s.dataDir, 'mail-outbox.jsonl'), 'utf8').trim().split('\n')
     expect(JSON.parse(mails.at(-1)!).to).toBe(address)
+  })
+})
+
+describe('the user of a session', () => {
+  it("is the user's stored row, every field in its place", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quilmora-session-'))
+    const db = await openDatabase(dir)
+    try {
+      db.prepare(
+        `UPDATE users SET username = '晚睡的猫', name = '林', sex = 1, email = 'cat@night.example.com', motto = '早睡',
+           birthday = '1990-01-02', country = '中国', profile = 'a.png', classid = '2', last_login = '2025-03-01 08:00:00'
+         WHERE id = 1`,
+      ).run()
+      sessionsData(db).add('hash', 1, 0, 10, 5)
+      const { last_pi_update: _, ...stored } = db.prepare('SELECT * FROM users WHERE id = 1').get() as Record<
+        string,
+        unknown
+      >
+      expect(sessionsData(db).byToken('hash')).toEqual({ user: stored, expiresAt: 10 })
+    } finally {
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

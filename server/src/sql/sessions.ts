@@ -18,20 +18,40 @@ export function sessionsData(db: Db) {
     `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (
        SELECT rowid FROM sessions WHERE user_id = ? AND expires_at > ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
   )
-  const byToken = db.prepare(
-    `SELECT u.id, u.phone, u.area, u.username, u.name, u.passwd_hash, u.sex, u.email, u.motto, u.birthday,
-       u.country, u.profile, u.classid, u.is_visitor, u.created_at, u.last_login, s.expires_at AS session_expires
-     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-  )
+  // as a list of values, which better-sqlite3 makes faster than an object of named columns
+  const byToken = db
+    .prepare(
+      `SELECT u.id, u.phone, u.area, u.username, u.name, u.passwd_hash, u.sex, u.email, u.motto, u.birthday,
+         u.country, u.profile, u.classid, u.is_visitor, u.created_at, u.last_login, s.expires_at
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    )
+    .raw()
   const drop = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const dropForUser = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   const sweep = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
 
   const read = (tokenHash: string): FoundSession | undefined => {
-    const row = byToken.get(tokenHash) as (UserRow & { session_expires: number }) | undefined
-    if (!row) return undefined
-    const { session_expires: expiresAt, ...user } = row
-    return { user: Object.freeze(user), expiresAt }
+    const v = byToken.get(tokenHash) as unknown[] | undefined
+    if (!v) return undefined
+    const user = {
+      id: v[0],
+      phone: v[1],
+      area: v[2],
+      username: v[3],
+      name: v[4],
+      passwd_hash: v[5],
+      sex: v[6],
+      email: v[7],
+      motto: v[8],
+      birthday: v[9],
+      country: v[10],
+      profile: v[11],
+      classid: v[12],
+      is_visitor: v[13],
+      created_at: v[14],
+      last_login: v[15],
+    } as UserRow
+    return { user: Object.freeze(user), expiresAt: v[16] as number }
   }
 
   // Every request with a token looks its session up. Whatever a write changes (a session ended, a user's row
