@@ -147,6 +147,17 @@ describe('a session that served requests, after its account changed', () => {
     expect((await call(there.accessToken)).retCode).toBe('0')
   })
 
+  it('serves on after a study record, and still ends with a password change on the other session', async () => {
+    const here = await warmAccount()
+    const there = await loginSeed(s, here.phone, 'night-owl')
+    const item = { flag: 1, beginTime: '1740816000000', endTime: '1740816065000', totalTime: 65 }
+    const record = { id_of_user: here.id, id_of_resource: 101, items: [item], url: '/recordUserOpr' }
+    expect((await s.post('/recordUserOpr', record, here.accessToken)).retCode).toBe('0')
+    expect((await call(here.accessToken)).retCode).toBe('0')
+    expect((await change(there, 'night-owl', 'owl-at-dawn')).retCode).toBe('0')
+    expect((await s.post('/recordUserOpr', record, here.accessToken)).retCode).toBe('10001')
+  })
+
   it('ends with a password reset by SMS', async () => {
     const here = await warmAccount()
     s.clock.advance(24 * 3600_000)

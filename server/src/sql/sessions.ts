@@ -82,6 +82,16 @@ export function sessionsData(db: Db) {
       found.set(tokenHash, session)
       return session
     },
+    /**
+     * Runs `write`, which must change no session and no user row (nor start a transaction): the sessions found
+     * before it stay found.
+     */
+    unchangedBy<T>(write: () => T): T {
+      const before = marks()
+      const result = write()
+      if (before !== null && before === foundMark) foundMark = marks()
+      return result
+    },
     drop: (tokenHash: string) => void drop.run(tokenHash),
     dropForUser: (userId: number) => void dropForUser.run(userId),
     sweep: (now: number) => void sweep.run(now),
