@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { launchApp, mountApp, resetApp, setForeground } from '@/platform/app'
 import { lastNavigationBarColor, setDeviceSettings } from '@/platform/device'
 import { crashReporter } from '@/platform/plugins'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, loadStorage, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { recordUserOpr } from '@/api/common/act'
 import { toast } from '@/common/common'
 import { checkUpdate } from '@/common/update'
@@ -34,6 +34,8 @@ beforeEach(() => {
   vi.mocked(toast).mockClear()
 })
 
+afterEach(() => setStorageBackend(null))
+
 describe('app object', () => {
   it('declares its five fields, taking itemm from the stored resource', () => {
     setStorageSync('resource', [{ id: 1 }])
@@ -46,6 +48,23 @@ describe('app object', () => {
     })
     setStorageSync('resource', '')
     expect(createAppObject().globalData.itemm).toBe('')
+  })
+
+  it.each([
+    ['takes the stored pack once the load lands', undefined, [{ id: 4 }]],
+    ['keeps a pack set before the load landed', [{ id: 5 }], [{ id: 5 }]],
+  ])('made while the store still loads, %s', async (_case, setFirst, itemm) => {
+    let land = (_entries: Array<[string, unknown]>) => {}
+    const entries = () => new Promise<Array<[string, unknown]>>((done) => (land = done))
+    setStorageBackend({ durable: { entries, set: async () => {}, del: async () => {}, clear: async () => {} } })
+    const loaded = loadStorage()
+    const app = createAppObject()
+    expect(app.globalData.itemm).toBe('')
+    if (setFirst) app.globalData.itemm = setFirst
+    land([['resource', JSON.stringify({ v: [{ id: 4 }] })]])
+    await loaded
+    await flushPromises()
+    expect(app.globalData.itemm).toEqual(itemm)
   })
 
   it('records the window height, the push client and the system information at launch', async () => {

@@ -12,7 +12,14 @@ import {
   setFullscreen,
 } from '@/platform/device'
 import { requireNativePlugin } from '@/platform/plugins'
-import { getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/platform/storage'
+import {
+  getStorageSync,
+  loadStorage,
+  removeStorageSync,
+  setStorage,
+  setStorageSync,
+  storageLoaded,
+} from '@/platform/storage'
 import { global_user } from '@/common/storageHelper'
 import { toast } from '@/common/common'
 import { PACKAGE_INFO } from '@/common/keyConstants'
@@ -58,8 +65,17 @@ export function deadTimeOf(record: unknown, now = Date.now()): number {
   return now + 1000 * parseInt(String(expire), 10)
 }
 
+// Made while the store still loads, the app object takes the stored pack once it is in place, unless set first.
+function takeStoredPack(data: GlobalData): void {
+  if (storageLoaded()) return
+  const made = data.itemm
+  void loadStorage().then(() => {
+    if (data.itemm === made) data.itemm = getStorageSync('resource')
+  })
+}
+
 export function createAppObject(): QuilmoraApp {
-  return defineApp<GlobalData>({
+  const app = defineApp<GlobalData>({
     globalData: {
       pageHeight: 0,
       global_user: '',
@@ -88,7 +104,7 @@ export function createAppObject(): QuilmoraApp {
     onHide() {
       removeStorageSync(PACKAGE_INFO)
     },
-    // Resolves once the stored record has been read: the platform opens the first page only then.
+    // Resolves once the stored record has been read: a start at a page address opens that page only then.
     mounted() {
       const first = getStorageSync('firstinitiate')
       if (!first || first === '0') this.globalData.pageHeight = getWindowInfo().windowHeight
@@ -108,4 +124,6 @@ export function createAppObject(): QuilmoraApp {
       setTimeout(() => appEvents.emit('sdkUpload'), SDK_UPLOAD_MS)
     },
   }) as QuilmoraApp
+  takeStoredPack(app.globalData)
+  return app
 }

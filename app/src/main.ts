@@ -30,6 +30,6 @@ export function install(view: VueApp): void {
   view.config.globalProperties.global_username = ''
 }
 
-// Made by the platform once the stored values can be read (`itemm` is taken from the store when it is made).
+// Made by the platform at the launch (`itemm` is taken from the store when it is made, or once it has loaded).
 // The platform calls the hooks on this very object, so its own `globalData` type holds inside them.
 void boot({ routes: buildRoutes(), app: () => createAppObject() as unknown as AppObject<object>, install })

@@ -8,7 +8,7 @@ export interface AppDefinition<G extends object = Record<string, unknown>> {
   onLaunch?: (this: AppObject<G>) => void
   onShow?: (this: AppObject<G>) => void
   onHide?: (this: AppObject<G>) => void
-  /** May return a promise: the first page loads once it has settled. */
+  /** May return a promise: a start at a page address opens that page once it has settled. */
   mounted?: (this: AppObject<G>) => void | Promise<unknown>
   [method: string]: unknown
 }

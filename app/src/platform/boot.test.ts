@@ -4,6 +4,7 @@ import { boot } from './boot'
 import { defineApp, getApp, resetApp } from './app'
 import { getCurrentPages, takeStartTarget } from './router'
 import { onLoad } from './page'
+import { setStorageBackend } from './storage'
 
 const log: string[] = []
 
@@ -22,16 +23,33 @@ const routes = [
 
 let view: VueApp | null = null
 afterEach(() => {
+  setStorageBackend(null)
   view?.unmount()
   view = null
   resetApp()
 })
 
 describe('boot', () => {
-  it('runs launch, show and mount, and loads the entry page only once the mount has read the session', async () => {
+  it.each([
+    [
+      'a page address waits for the stored values and the session before its entry page loads',
+      '/pages/act/chat?id=3',
+      ['launch', 'show', 'mount', 'store loaded', 'entry:load user=restored target=/pages/act/chat?id=3'],
+    ],
+    [
+      'the root loads its entry page at once, the store and the session arriving during the splash',
+      '/',
+      ['launch', 'show', 'mount', 'entry:load user= target=', 'store loaded'],
+    ],
+  ])('runs launch, show and mount; %s', async (_case, address, order) => {
     log.length = 0
     document.body.innerHTML = '<div id="app"></div>'
-    window.history.replaceState(null, '', '/pages/act/chat?id=3')
+    window.history.replaceState(null, '', address)
+    let land = () => {}
+    const read = new Promise<Array<[string, unknown]>>((done) => (land = () => done([])))
+    setStorageBackend({
+      durable: { entries: () => read, set: async () => {}, del: async () => {}, clear: async () => {} },
+    })
     const app = defineApp({
       globalData: { user: '' as unknown },
       onLaunch: () => void log.push('launch'),
@@ -43,9 +61,13 @@ describe('boot', () => {
       },
     })
     let made = 0
-    view = await boot({ routes, app: () => (made++, app), el: '#app' })
+    const booted = boot({ routes, app: () => (made++, app), el: '#app' }).then((v) => (view = v))
+    await new Promise((done) => setTimeout(done, 40))
+    log.push('store loaded')
+    land()
+    await booted
     expect(made).toBe(1)
-    expect(log).toEqual(['launch', 'show', 'mount', 'entry:load user=restored target=/pages/act/chat?id=3'])
+    expect(log).toEqual(order)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 })

@@ -402,11 +402,16 @@ let startTarget = ''
  * for the entry page, which opens it over the page of its decision.
  */
 export async function openFirstPage(address = ''): Promise<void> {
+  startTarget = startTargetOf(address)
+  await startStack(routeOrder[0]?.path ?? '/')
+}
+
+/** The page that a start at `address` opens over the entry's decision: a route other than the entry, else ''. */
+export function startTargetOf(address: string): string {
   const entry = routeOrder[0]?.path ?? '/'
   const at = address.indexOf('?')
   const path = normalise(at < 0 ? address : address.slice(0, at))
-  startTarget = path !== entry && routes.has(path) ? path + (at < 0 ? '' : address.slice(at)) : ''
-  await startStack(entry)
+  return path !== entry && routes.has(path) ? path + (at < 0 ? '' : address.slice(at)) : ''
 }
 
 /** Starts loading the page at `url` without opening it; a load that fails shows when the page is opened. */

@@ -145,7 +145,7 @@ describe('values through a reload', () => {
   })
 })
 
-describe('the load before the app mounts', () => {
+describe('the load while the app starts', () => {
   it('keeps a change made before the load finished over the stored value', async () => {
     durable.map.set('resource', JSON.stringify({ v: 'old' }))
     durable.map.set('other', JSON.stringify({ v: 'kept' }))
@@ -154,6 +154,42 @@ describe('the load before the app mounts', () => {
     await loadStorage()
     expect(getStorageSync('resource')).toBe('new')
     expect(getStorageSync('other')).toBe('kept')
+  })
+
+  it.each([
+    ['a write', () => setStorageSync('resource', 'new'), { resource: 'new', other: 'kept' }],
+    ['a removal', () => removeStorageSync('resource'), { resource: '', other: 'kept' }],
+    ['a clear', () => clearStorageSync(), { resource: '', other: '' }],
+  ])(
+    'keeps %s made while the stored values are being read, in the mirror and for good',
+    async (_case, change, after) => {
+      durable.map.set('resource', JSON.stringify({ v: 'old' }))
+      durable.map.set('other', JSON.stringify({ v: 'kept' }))
+      let land = () => {}
+      const read = new Promise<void>((done) => (land = done))
+      setStorageBackend({ durable: { ...durable, entries: () => read.then(() => [...durable.map]) }, session })
+      const loaded = loadStorage()
+      change()
+      land()
+      await loaded
+      const values = () => ({ resource: getStorageSync('resource'), other: getStorageSync('other') })
+      expect(values()).toEqual(after)
+      await reload()
+      expect(values()).toEqual(after)
+    },
+  )
+
+  it('restores the session while the stored values are still being read, and reads the others after them', async () => {
+    session.map.set('quilmora:global_user', JSON.stringify({ v: { id: 3 } }))
+    durable.map.set('resource', JSON.stringify({ v: 'stored' }))
+    let land = () => {}
+    const read = new Promise<void>((done) => (land = done))
+    setStorageBackend({ durable: { ...durable, entries: () => read.then(() => [...durable.map]) }, session })
+    void loadStorage()
+    await expect(getStorage({ key: 'global_user' })).resolves.toMatchObject({ data: { id: 3 } })
+    const cached = getStorage({ key: 'resource' })
+    land()
+    await expect(cached).resolves.toMatchObject({ data: 'stored' })
   })
 
   it('moves the caches that an earlier version kept in localStorage, and leaves the session keys there', async () => {

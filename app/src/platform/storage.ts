@@ -1,6 +1,6 @@
 // Key-value store of the device: values keep their type. Reads are synchronous, from an in-memory mirror that is
-// loaded from IndexedDB before the app mounts; a change lands in the mirror at once and in IndexedDB in the order
-// it was made. The session keys stay in localStorage: small, readable before the mirror is loaded, and never
+// loaded from IndexedDB while the app starts; a change lands in the mirror at once (a change made during the load
+// stays over the stored value) and in IndexedDB in the order it was made. The session keys stay in localStorage: small, readable before the mirror is loaded, and never
 // crowded out by the big caches. A full or failing store never throws: a synchronous call reports false when the
 // value could not be put in place, an asynchronous one takes the fail path when the value will not outlast the
 // run, and each kind of refusal is logged once.
@@ -94,6 +94,8 @@ const touched = new Set<string>()
 let clearedBeforeLoad = false
 let loadDone = false
 let loading: Promise<void> | null = null
+// the durable store's read, begun as this module runs and taken by the load
+let early = startRead(durable)
 
 // Durable writes and asynchronous results, one after the other in the order they were made.
 let queue: Promise<unknown> = Promise.resolve()
@@ -126,12 +128,39 @@ export function setStorageBackend(next: { session?: SessionBackend; durable?: Du
   clearedBeforeLoad = false
   loadDone = false
   loading = null
+  early = null
 }
 
-/** Fills the mirror from the durable store, once; the app awaits it before anything else. */
+/**
+ * Fills the mirror from the durable store, once. The read begins when this module runs, so that the store opens
+ * while the app loads and sets itself up; the mirror takes what was read at the load's turn, keeping the changes
+ * made meanwhile.
+ */
 export function loadStorage(): Promise<void> {
-  loading ??= enqueue(fill)
+  if (!loading) {
+    const read = early ?? startRead(durable)
+    early = null
+    loading = enqueue(() => fill(read))
+  }
   return loading
+}
+
+function startRead(store: DurableStore | null): Promise<Array<[string, unknown]>> | null {
+  if (!store) return null
+  let read: Promise<Array<[string, unknown]>>
+  try {
+    read = withinLoadTime(store.entries())
+  } catch (err) {
+    read = Promise.reject(err)
+  }
+  // a failed read is handled at the load's turn
+  read.catch(() => undefined)
+  return read
+}
+
+/** Whether the mirror holds the stored values: false until the load has finished. */
+export function storageLoaded(): boolean {
+  return loadDone
 }
 
 /** Resolves once every change made so far has reached the durable store (or failed there). */
@@ -150,13 +179,12 @@ function withinLoadTime<T>(work: Promise<T>): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer))
 }
 
-async function fill(): Promise<void> {
-  const store = durable
+async function fill(read: Promise<Array<[string, unknown]>> | null): Promise<void> {
   const found = new Set<string>()
-  if (!store) console.error('[storage] no IndexedDB here: caches last for this run only')
-  if (store) {
+  if (!read) console.error('[storage] no IndexedDB here: caches last for this run only')
+  if (read) {
     try {
-      for (const [key, raw] of await withinLoadTime(store.entries())) {
+      for (const [key, raw] of await read) {
         found.add(key)
         if (typeof raw === 'string' && !isSession(key) && keep(key)) mirror.set(key, raw)
       }
@@ -332,16 +360,17 @@ function safeCall(fn: ((res: StorageResult) => void) | undefined, res: StorageRe
 
 type Outcome = StorageResult | { fail: StorageResult }
 
+function deliver(cb: StorageCallbacks, out: Outcome): StorageResult {
+  const failed = 'fail' in out
+  const res = failed ? (out as { fail: StorageResult }).fail : (out as StorageResult)
+  safeCall(failed ? cb.fail : cb.success, res)
+  safeCall(cb.complete, res)
+  return res
+}
+
 /** Settles an asynchronous call at its turn: success or fail, then complete. */
 function settle(cb: StorageCallbacks, outcome: () => Outcome | Promise<Outcome>): Promise<StorageResult> {
-  return enqueue(async () => {
-    const out = await outcome()
-    const failed = 'fail' in out
-    const res = failed ? (out as { fail: StorageResult }).fail : (out as StorageResult)
-    safeCall(failed ? cb.fail : cb.success, res)
-    safeCall(cb.complete, res)
-    return res
-  })
+  return enqueue(async () => deliver(cb, await outcome()))
 }
 
 // The change's durable step was queued first, so it has settled by this call's turn.
@@ -359,9 +388,13 @@ function read(key: string): Outcome {
   }
 }
 
-/** Reads the value as it stands at the call (at its turn while the load is still running). */
+/**
+ * Reads the value as it stands at the call (at its turn while the load is still running). A session key, which the
+ * load leaves alone, is not held by it: the app starts while the store loads, and restores the session meanwhile.
+ */
 export function getStorage(opts: { key: string } & StorageCallbacks): Promise<StorageResult> {
-  const now = loadDone ? read(opts.key) : null
+  const now = loadDone || isSession(opts.key) ? read(opts.key) : null
+  if (now && !loadDone) return Promise.resolve().then(() => deliver(opts, now))
   return settle(opts, () => now ?? read(opts.key))
 }
 
