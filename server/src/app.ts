@@ -163,13 +163,15 @@ export async function buildServer(opts: ServerOptions): Promise<App> {
   }
 
   const db = await openDatabase(opts.dataDir, now)
+  const sessions = sessionsData(db)
   const ctx: Ctx = {
     db,
     data: {
       users: usersData(db),
-      sessions: sessionsData(db),
+      sessions,
       phones: phonesData(db),
-      act: actData(db),
+      // a study record changes no session or user
+      act: actData(db, sessions.unchangedBy),
       awareness: awarenessData(db),
     },
     now,

@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase } from '../src/db.ts'
+import { actData } from '../src/sql/act.ts'
 import { peek } from './dbPeek.ts'
 import { loginSeed, startServer, type TestServer } from './helpers.ts'
 
@@ -70,6 +75,51 @@ describe('resources and study records', () => {
     db.close()
     expect(row).toMatchObject({ user_id: me.id, resource_id: '101', total_time: 65 })
     expect(JSON.parse(row.items as string)).toEqual(record.items)
+  })
+})
+
+describe('study records sent at once', () => {
+  it('stores each of records sent together, every one answered once it is stored', async () => {
+    const { db } = peek(s.dataDir)
+    const stored = db.prepare('SELECT COUNT(*) FROM study_records WHERE user_id = ? AND total_time = ?').pluck()
+    const record = (i: number) => ({
+      id_of_user: me.id,
+      id_of_resource: 101,
+      items: [{ flag: 1, beginTime: '1740816000000', endTime: '1740816065000', totalTime: 4242 + i }],
+    })
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, async (_, i) => {
+        const reply = await s.post('/recordUserOpr', record(i), me.accessToken)
+        return { ...reply, stored: stored.get(me.id, 4242 + i) }
+      }),
+    )
+    db.close()
+    expect(replies).toEqual(Array(20).fill({ retCode: '0', retMsg: '成功', stored: 1 }))
+  })
+
+  it('fails only the record that cannot be stored, not the others sent with it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quilmora-records-'))
+    const db = await openDatabase(dir)
+    try {
+      const act = actData(db)
+      const record = (userId: number) => ({
+        userId,
+        packId: null,
+        resourceId: '101',
+        subType: null,
+        items: '[]',
+        totalTime: 1,
+        at: 0,
+      })
+      const results = await Promise.allSettled([1, 999_999, 2].map((id) => act.addStudyRecord(record(id))))
+      expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
+      expect(
+        db.prepare('SELECT user_id FROM study_records WHERE total_time = 1 AND created_at = 0').pluck().all(),
+      ).toEqual([1, 2])
+    } finally {
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

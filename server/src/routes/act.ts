@@ -49,7 +49,7 @@ export function actRoutes(app: App, ctx: Ctx): void {
   app.post('/recordUserOpr', { schema: { body: StudyRecordBody }, preValidation: requireUser(ctx) }, async (req) => {
     const b = req.body
     const total = b.items.reduce((sum, it) => sum + Math.floor(Number(it.totalTime)), 0)
-    const record = {
+    await act.addStudyRecord({
       userId: userOf(req).id,
       packId: b.packId == null ? null : String(b.packId),
       resourceId: b.id_of_resource === null ? '' : String(b.id_of_resource),
@@ -57,9 +57,7 @@ export function actRoutes(app: App, ctx: Ctx): void {
       items: JSON.stringify(b.items),
       totalTime: total,
       at: ctx.now(),
-    }
-    // the players send a record every few seconds: it leaves the sessions found as they were
-    ctx.data.sessions.unchangedBy(() => act.addStudyRecord(record))
+    })
     return ok({})
   })
 }

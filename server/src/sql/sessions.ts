@@ -83,10 +83,9 @@ export function sessionsData(db: Db) {
       return session
     },
     /**
-     * Runs `write`, which must change no session and no user row (nor start a transaction): the sessions found
-     * before it stay found.
+     * Runs `write`, which must change no session and no user row: the sessions found before it stay found.
      */
-    unchangedBy<T>(write: () => T): T {
+    unchangedBy<T>(this: void, write: () => T): T {
       const before = marks()
       const result = write()
       if (before !== null && before === foundMark) foundMark = marks()
