@@ -37,8 +37,6 @@ export async function boot<G extends object>(opts: BootOptions<G>): Promise<VueA
   if (entry) preloadPage(entry.path)
   const view = createApp(PageStack)
   opts.install?.(view)
-  // the window, empty until the first page opens
-  view.mount(opts.el ?? '#app')
   startFileStore()
   launchApp(typeof opts.app === 'function' ? opts.app() : opts.app)
   const mounted = mountApp()
@@ -47,5 +45,6 @@ export async function boot<G extends object>(opts: BootOptions<G>): Promise<VueA
   await openFirstPage(address)
   bindBrowserHistory()
   bindVisibility()
+  view.mount(opts.el ?? '#app')
   return view
 }
