@@ -180,6 +180,19 @@ describe('mount', () => {
     expect(app.globalData.global_dead_time).toBeGreaterThan(Date.now())
   })
 
+  it('restores the stored record while the other stored values are still loading', async () => {
+    setStorageSync('global_user', { id: 7, phone: '13800138000', expire: 60 })
+    let land = () => {}
+    const entries = () => new Promise<Array<[string, unknown]>>((done) => (land = () => done([])))
+    setStorageBackend({ durable: { entries, set: async () => {}, del: async () => {}, clear: async () => {} } })
+    const loaded = loadStorage()
+    const app = start()
+    await mountApp()
+    expect(app.globalData.global_user).toMatchObject({ id: 7 })
+    land()
+    await loaded
+  })
+
   it.each([
     ['missing', undefined],
     ['not a number', 'abc'],
