@@ -1,9 +1,9 @@
 // Key-value store of the device: values keep their type. Reads are synchronous, from an in-memory mirror that is
-// loaded from IndexedDB while the app starts; a change lands in the mirror at once (a change made during the load
-// stays over the stored value) and in IndexedDB in the order it was made. The session keys stay in localStorage: small, readable before the mirror is loaded, and never
-// crowded out by the big caches. A full or failing store never throws: a synchronous call reports false when the
-// value could not be put in place, an asynchronous one takes the fail path when the value will not outlast the
-// run, and each kind of refusal is logged once.
+// loaded from IndexedDB while the app starts; a change lands in the mirror at once (one made during the load stays
+// over the stored value) and in IndexedDB in the order it was made. The session keys stay in localStorage: small,
+// readable before the mirror is loaded, and never crowded out by the big caches. A full or failing store never
+// throws: a synchronous call reports false when the value could not be put in place, an asynchronous one takes the
+// fail path when the value will not outlast the run, and each kind of refusal is logged once.
 
 import { clear, createStore, del, entries, set } from 'idb-keyval'
 
