@@ -1,6 +1,6 @@
 // Reply envelope shared by every endpoint: retCode is always text, "0" is success.
 
-/** Content type of a reply sent as JSON text already made. */
+/** Content type of a reply sent as JSON already made. */
 export const JSON_TYPE = 'application/json; charset=utf-8'
 
 export type Reply = { retCode: string; retMsg: string } & Record<string, unknown>

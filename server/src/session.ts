@@ -68,14 +68,16 @@ export function namedUserIds(body: unknown): string[] {
  * before the body schema, which drops fields a route does not declare, so every id field the body holds is seen.
  */
 export function requireUser(ctx: Ctx) {
-  return async function (request: FastifyRequest, reply: FastifyReply) {
+  // a callback, not an async function: no promise and no turn of the queue for every request
+  return function (request: FastifyRequest, reply: FastifyReply, done: () => void) {
     const header = request.headers.authorization
     const user = userForToken(ctx, typeof header === 'string' ? header.trim() : undefined)
-    if (!user) return reply.send(fail(codes.notLoggedIn, messages.notLoggedIn))
+    if (!user) return void reply.send(fail(codes.notLoggedIn, messages.notLoggedIn))
     if (namedUserIds(request.body).some((id) => id !== String(user.id))) {
-      return reply.send(fail(codes.notYourUser, messages.notYourUser))
+      return void reply.send(fail(codes.notYourUser, messages.notYourUser))
     }
     request.user = user
+    done()
   }
 }
 

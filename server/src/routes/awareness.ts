@@ -124,17 +124,17 @@ export function awarenessRoutes(app: App, ctx: Ctx): void {
     return { content: JSON.stringify([Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null))]) }
   }
 
-  // the home picture changes only with a write of the database: its reply is kept as text until one
-  let home: { text: string; mark: number } | null = null
+  // the home picture changes only with a write of the database: its reply is kept, as it is sent, until one
+  let home: { body: Buffer; mark: number } | null = null
   app.post('/qryHomeImg', { schema: { body: emptyBody } }, async (_req, reply) => {
     const mark = marks()
-    let text = home !== null && home.mark === mark ? home.text : null
-    if (text === null) {
+    let body = home !== null && home.mark === mark ? home.body : null
+    if (body === null) {
       const path = content.homeImagePath()
-      text = JSON.stringify(ok(path ? { url: resourceUrl(path) } : {}))
-      home = mark === null ? null : { text, mark }
+      body = Buffer.from(JSON.stringify(ok(path ? { url: resourceUrl(path) } : {})))
+      home = mark === null ? null : { body, mark }
     }
-    return reply.type(JSON_TYPE).send(text)
+    return reply.type(JSON_TYPE).send(body)
   })
 
   // every part of a resource, each present or an empty object; the players pick what they show

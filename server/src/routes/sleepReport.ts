@@ -55,8 +55,8 @@ const YearBody = body({
 const LATEST_KEPT = 1000
 
 interface KeptReport {
-  /** The whole reply. */
-  text: string
+  /** The whole reply, as it is sent. */
+  body: Buffer
   /** The day, the user's diaries and the database write it was last found right for. */
   day: string
   diaries: number
@@ -80,7 +80,7 @@ export function sleepReportRoutes(app: App, ctx: Ctx): void {
     weekReport(monday, sunday, reports.diariesBetween(userId, monday, sunday), today()) ?? ''
 
   // The latest report is asked for at every open of the report pages and changes only with a new diary or day.
-  // It is kept as reply text, and its diaries are looked at again only after a write of the database.
+  // It is kept as the reply's bytes, and its diaries are looked at again only after a write of the database.
   const marks = writeMarks(ctx.db)
   const latestKept = new Map<string, KeptReport>()
   const latestReport = (userId: number, type: 'date' | 'week'): unknown => {
@@ -103,12 +103,17 @@ export function sleepReportRoutes(app: App, ctx: Ctx): void {
       if (kept?.day !== day || mark === null || kept.mark !== mark) {
         const diaries = reports.diariesMark(userId)
         if (kept?.day !== day || kept.diaries !== diaries) {
-          kept = { text: JSON.stringify(ok({ content: latestReport(userId, req.body.type) })), day, diaries, mark }
+          kept = {
+            body: Buffer.from(JSON.stringify(ok({ content: latestReport(userId, req.body.type) }))),
+            day,
+            diaries,
+            mark,
+          }
           if (!latestKept.has(key) && latestKept.size >= LATEST_KEPT) latestKept.delete(latestKept.keys().next().value!)
           latestKept.set(key, kept)
         } else kept.mark = mark
       }
-      return reply.type(JSON_TYPE).send(kept.text)
+      return reply.type(JSON_TYPE).send(kept.body)
     },
   )
 
