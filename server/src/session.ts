@@ -1,6 +1,7 @@
 // Session tokens: random, handed out once, kept only as SHA-256 hashes with their user and expiry.
 
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Socket } from 'node:net'
 import type { Ctx } from './context.ts'
 import { codes, fail, messages } from './envelope.ts'
 import { newToken, sha256 } from './secrets.ts'
@@ -41,9 +42,21 @@ export function createSession(ctx: Ctx, userId: number): { token: string; expire
   return { token, expire: SESSION_SECONDS }
 }
 
-export function userForToken(ctx: Ctx, token: string | undefined): Readonly<UserRow> | null {
-  if (!token) return null
+/** The last token hashed on each connection: a client sends the same token on its connection again and again. */
+const hashedOn = new WeakMap<Socket, { token: string; hash: string }>()
+
+function tokenHash(token: string, socket: Socket | undefined): string {
+  const last = socket && hashedOn.get(socket)
+  if (last?.token === token) return last.hash
   const hash = sha256(token)
+  if (socket) hashedOn.set(socket, { token, hash })
+  return hash
+}
+
+/** The user of a live session token; `socket`, the connection it came on, saves hashing it anew. */
+export function userForToken(ctx: Ctx, token: string | undefined, socket?: Socket): Readonly<UserRow> | null {
+  if (!token) return null
+  const hash = tokenHash(token, socket)
   const session = ctx.data.sessions.byToken(hash)
   if (!session) return null
   if (session.expiresAt <= ctx.now()) {
@@ -71,7 +84,7 @@ export function requireUser(ctx: Ctx) {
   // a callback, not an async function: no promise and no turn of the queue for every request
   return function (request: FastifyRequest, reply: FastifyReply, done: () => void) {
     const header = request.headers.authorization
-    const user = userForToken(ctx, typeof header === 'string' ? header.trim() : undefined)
+    const user = userForToken(ctx, typeof header === 'string' ? header.trim() : undefined, request.raw.socket)
     if (!user) return void reply.send(fail(codes.notLoggedIn, messages.notLoggedIn))
     if (namedUserIds(request.body).some((id) => id !== String(user.id))) {
       return void reply.send(fail(codes.notYourUser, messages.notYourUser))

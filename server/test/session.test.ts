@@ -1,4 +1,6 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { Agent, request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -205,6 +207,49 @@ describe('the user of a session', () => {
     } finally {
       db.close()
       rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('tokens on one connection', () => {
+  it('finds the user of each token sent, when a connection changes tokens', async () => {
+    await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = s.app.server.address() as AddressInfo
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    const post = (token: string, body: object) =>
+      new Promise<{ retCode: string; socket: unknown }>((resolve, reject) => {
+        const req = request(
+          {
+            port,
+            host: '127.0.0.1',
+            path: '/qryResourceDetail',
+            method: 'POST',
+            agent,
+            headers: { authorization: token, 'content-type': 'application/json' },
+          },
+          (res) => {
+            let text = ''
+            res.on('data', (c: Buffer) => (text += c.toString()))
+            res.on('end', () => resolve({ retCode: JSON.parse(text).retCode, socket: req.socket }))
+          },
+        )
+        req.on('error', reject)
+        req.end(JSON.stringify(body))
+      })
+    try {
+      const visitor = async () => (await s.post('/visitorRegister', {})) as { id: number; accessToken: string }
+      const me = await visitor()
+      const other = await visitor()
+      const body = { id_of_resource: 101, id_of_user: me.id }
+      const replies = [
+        await post(me.accessToken, body),
+        await post(other.accessToken, body),
+        await post(me.accessToken, body),
+      ]
+      expect(replies.map((r) => r.retCode)).toEqual(['0', '10003', '0'])
+      expect(new Set(replies.map((r) => r.socket)).size).toBe(1)
+    } finally {
+      agent.destroy()
     }
   })
 })
