@@ -1,5 +1,6 @@
 // A logged-in start at a chart page's address: the main page beneath it loads nothing of its own (chunk, API
-// calls, pictures) until the user goes back to it, and then it opens on its home tab.
+// calls, pictures) until the user goes back to it, and then it opens on its home tab. The entry page, left at
+// once, loads no splash picture.
 import { describe, expect, it } from 'vitest'
 import { logInSeedUser, topPage, useHarness, waitForRoute } from './app.ts'
 
@@ -7,6 +8,7 @@ const MAIN = 'pages/mainPage/mainPage'
 const CHART = 'pages/awareness/lifeStyle'
 /** Requests that only the main page and its home tab make. */
 const MAIN_PAGE_REQUEST = /\/assets\/mainPage-[^/]*\.js$|\/initNavData$|\/qryDistilledType$|\/res\/pic\/home\//
+const SPLASH_PICTURE = '/static/pic/zq_logo_vqtl.png'
 
 describe('a start at a chart page address', () => {
   const h = useHarness()
@@ -27,6 +29,7 @@ describe('a start at a chart page address', () => {
     await page.waitForLoadState('networkidle')
     expect(requested.filter((path) => path.endsWith('/getReportLifestyleByDate'))).not.toHaveLength(0)
     expect(requested.filter((path) => MAIN_PAGE_REQUEST.test(path))).toEqual([])
+    expect(requested).not.toContain(SPLASH_PICTURE)
 
     await topPage(page).getByAltText('返回').click()
     await waitForRoute(page, MAIN)
