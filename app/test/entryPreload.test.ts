@@ -30,16 +30,26 @@ describe('the entry page chunks named in index.html', () => {
     expect(chunkClosure({} as never, /pages[\\/]index[\\/]index\.vue$/)).toEqual([])
   })
 
-  it('names them in the app page only, never in a shipped web page', () => {
+  it('names them and their style sheets in the app page only, never in a shipped web page', () => {
+    const css = (...files: string[]) => ({ viteMetadata: { importedCss: new Set(files) } })
     const bundle = {
-      'assets/index.js': chunk('assets/index.js', [], { facadeModuleId: '/app/src/pages/index/index.vue' }),
+      'assets/index.js': chunk('assets/index.js', ['assets/shared.js'], {
+        facadeModuleId: '/app/src/pages/index/index.vue',
+        ...css('assets/index.css'),
+      }),
+      'assets/shared.js': chunk('assets/shared.js', [], css('assets/index.css', 'assets/shared.css')),
     }
     const hook = entryPreload(/pages[\\/]index[\\/]index\.vue$/).transformIndexHtml as {
       handler: (html: string, ctx: object) => unknown
     }
     const tagsFor = (path: string) => hook.handler('<html></html>', { path, bundle })
     expect(tagsFor('/index.html')).toMatchObject({
-      tags: [{ attrs: { rel: 'modulepreload', href: '/assets/index.js' } }],
+      tags: [
+        { attrs: { rel: 'stylesheet', href: '/assets/index.css' } },
+        { attrs: { rel: 'stylesheet', href: '/assets/shared.css' } },
+        { attrs: { rel: 'modulepreload', href: '/assets/index.js' } },
+        { attrs: { rel: 'modulepreload', href: '/assets/shared.js' } },
+      ],
     })
     expect(tagsFor('/src/hybrid/html/game/yx5.html')).toBe('<html></html>')
   })

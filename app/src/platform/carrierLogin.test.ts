@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { request } from './http'
 import { showToast } from './ui'
@@ -41,6 +41,8 @@ const click = async (selector: string) => {
   await flushPromises()
 }
 
+// loaded with the first login
+beforeAll(() => import('./CarrierLoginWindow.vue'))
 beforeEach(() => {
   resetCarrierLogin()
   post.mockReset()

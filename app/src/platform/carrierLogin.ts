@@ -5,7 +5,6 @@
 import { createApp, h, reactive, type App as VueApp } from 'vue'
 import { request } from './http'
 import { getBaseUrl } from '@/utils/request/config'
-import CarrierLoginWindow from './CarrierLoginWindow.vue'
 
 export interface PrivacyItem {
   url: string
@@ -127,6 +126,8 @@ export function isAuthViewOpen(): boolean {
 export async function login(style: AuthWindowStyle): Promise<CarrierLoginResult> {
   if (maskedNumber === null) await preLogin()
   const phone = maskedNumber ?? ''
+  // the window's component loads with the first login, not with the app
+  const { default: CarrierLoginWindow } = await import('./CarrierLoginWindow.vue')
   closeAuthView()
   return new Promise<CarrierLoginResult>((resolve, reject) => {
     let settled = false

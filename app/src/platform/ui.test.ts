@@ -14,7 +14,7 @@ describe('system UI', () => {
   it('shows a plain toast and calls complete', async () => {
     const complete = vi.fn()
     showToast({ title: '当前网络不稳定，请稍后重试', icon: 'none', position: 'bottom', complete })
-    await flushPromises()
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')).not.toBeNull())
     const toast = document.querySelector('.van-toast')
     expect(toast?.textContent).toContain('当前网络不稳定，请稍后重试')
     expect(toast?.className).toContain('van-toast--bottom')
@@ -29,6 +29,7 @@ describe('system UI', () => {
     ['a plain toast', () => showToast({ title: '上传失败', icon: 'none' }), false],
   ])('lets %s block touches only while it shows', async (_case, show, blocks) => {
     show()
+    await import('./systemSheets')
     await flushPromises()
     const blocked = () => document.body.classList.contains('van-toast--unclickable')
     expect(blocked()).toBe(blocks)
@@ -82,6 +83,52 @@ describe('system UI', () => {
     el.className = 'present'
     added.push(document.body.appendChild(el))
     expect(measure('.present', document.body)).toMatchObject({ width: expect.any(Number), height: expect.any(Number) })
+  })
+})
+
+// a fresh copy of the module, whose toasts and sheets have not loaded yet
+async function coldUi(): Promise<typeof import('./ui')> {
+  vi.resetModules()
+  return import('./ui')
+}
+
+describe('system UI before its toasts and sheets have loaded', () => {
+  it('shows the toasts asked for meanwhile in their order, the last one staying', async () => {
+    const ui = await coldUi()
+    const complete = vi.fn()
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
+    ui.showToast({ title: '第一条', icon: 'none', complete })
+    ui.showToast({ title: '第二条', icon: 'none' })
+    const toasts = () => [...document.querySelectorAll('.van-toast')].map((t) => t.textContent ?? '')
+    expect(toasts().some((t) => t.includes('第一条'))).toBe(false)
+    await vi.waitFor(() => expect(toasts().some((t) => t.includes('第二条'))).toBe(true))
+    const last = [...document.querySelectorAll('.van-toast')].find((t) => t.textContent?.includes('第二条'))
+    expect(last?.getAttribute('style') ?? '').not.toContain('display: none')
+    expect(toasts().some((t) => t.includes('加载中') || t.includes('第一条'))).toBe(false)
+    expect(complete).toHaveBeenCalledWith({ errMsg: 'showToast:ok' })
+    ui.hideToast()
+  })
+
+  it.each([
+    [
+      'the tapped index',
+      (sheet: Element) => (sheet.querySelectorAll('.van-action-sheet__item')[1] as HTMLElement).click(),
+      { tapIndex: 1 },
+    ],
+    ['a cancel', (sheet: Element) => (sheet.querySelector('.van-action-sheet__cancel') as HTMLElement).click(), null],
+  ])('answers an action sheet asked for meanwhile with %s', async (_case, tap, expected) => {
+    const ui = await coldUi()
+    const before = new Set(document.querySelectorAll('.van-action-sheet'))
+    const pending = ui.showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    const sheet = await vi.waitFor(() => {
+      const el = [...document.querySelectorAll('.van-action-sheet')].find((e) => !before.has(e))
+      if (!el) throw new Error('no sheet yet')
+      return el
+    })
+    tap(sheet)
+    if (expected) await expect(pending).resolves.toEqual(expected)
+    else await expect(pending).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
   })
 })
 

@@ -1,11 +1,46 @@
 // System UI of the device, drawn with Vant: toasts, loading, the system dialog, action sheet, picture preview,
 // the navigation-bar title and element measurement.
 
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/action-sheet/style/index'
 import { setTopTitle } from './router'
+
+type Sheets = typeof import('./systemSheets')
+
+let sheets: Sheets | null = null
+let loading = false
+// calls made while the module loads, run in their order once it has
+const waiting: { use: (s: Sheets) => void; fail?: (err: unknown) => void }[] = []
+
+/** Runs `use` with the toast and sheet module: at once when it has loaded, else in call order once it has. */
+function withSheets(use: (s: Sheets) => void, fail?: (err: unknown) => void): void {
+  if (sheets) return use(sheets)
+  waiting.push({ use, fail })
+  if (loading) return
+  loading = true
+  import('./systemSheets').then(
+    (s) => {
+      loading = false
+      sheets = s
+      for (const w of waiting.splice(0)) {
+        try {
+          w.use(s)
+        } catch (err) {
+          console.error('[ui] system UI failed', err)
+        }
+      }
+    },
+    (err: unknown) => {
+      // the next call tries again
+      loading = false
+      console.error('[ui] system UI did not load', err)
+      for (const w of waiting.splice(0)) w.fail?.(err)
+    },
+  )
+}
+
+/** Closes the toast or loading shown; nothing can show while none was asked for. */
+function closeShown(): void {
+  if (sheets || waiting.length) withSheets((s) => s.closeToast())
+}
 
 export interface ToastOptions {
   title?: string
@@ -22,17 +57,19 @@ const DEFAULT_TOAST_MS = 1500
 export function showToast(opts: ToastOptions): void {
   const icon = opts.icon ?? 'success'
   const message = opts.title ?? ''
-  if (icon === 'loading')
-    showLoadingToast({ message, forbidClick: !!opts.mask, duration: opts.duration ?? DEFAULT_TOAST_MS })
-  else
-    vantToast({
-      message,
-      type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
-      position: opts.position === 'bottom' ? 'bottom' : opts.position === 'top' ? 'top' : 'middle',
-      duration: opts.duration ?? DEFAULT_TOAST_MS,
-      forbidClick: !!opts.mask,
-      className: 'app-toast',
-    })
+  const duration = opts.duration ?? DEFAULT_TOAST_MS
+  withSheets((s) => {
+    if (icon === 'loading') s.showLoadingToast({ message, forbidClick: !!opts.mask, duration })
+    else
+      s.showToast({
+        message,
+        type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
+        position: opts.position === 'bottom' ? 'bottom' : opts.position === 'top' ? 'top' : 'middle',
+        duration,
+        forbidClick: !!opts.mask,
+        className: 'app-toast',
+      })
+  })
   const res = { errMsg: 'showToast:ok' }
   Promise.resolve().then(() => {
     opts.success?.(res)
@@ -41,15 +78,15 @@ export function showToast(opts: ToastOptions): void {
 }
 
 export function hideToast(): void {
-  closeToast()
+  closeShown()
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+  withSheets((s) => s.showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  closeShown()
 }
 
 export interface DialogOptions {
@@ -92,40 +129,20 @@ export function showActionSheet(opts: {
   fail?: (res: { errMsg: string }) => void
 }): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
-    const show = ref(true)
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    let settled = false
-    const finish = (index: number) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      if (index >= 0) {
-        opts.success?.({ tapIndex: index })
-        resolve({ tapIndex: index })
-      } else {
-        const err = { errMsg: 'showActionSheet:fail cancel' }
-        opts.fail?.(err)
-        reject(err)
-      }
+    const fail = (errMsg: string) => {
+      const err = { errMsg }
+      opts.fail?.(err)
+      reject(err)
     }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: opts.itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          onSelect: (_a: unknown, index: number) => finish(index),
-          onCancel: () => finish(-1),
-          'onUpdate:show': (v: boolean) => !v && finish(-1),
+    withSheets(
+      (s) =>
+        s.mountActionSheet(opts.itemList, (index) => {
+          if (index < 0) return fail('showActionSheet:fail cancel')
+          opts.success?.({ tapIndex: index })
+          resolve({ tapIndex: index })
         }),
-    })
-    app.mount(host)
+      () => fail('showActionSheet:fail'),
+    )
   })
 }
 
