@@ -113,7 +113,8 @@ describe('platform set-up', () => {
     start()
     await flushPromises()
     expect(lastNavigationBarColor()).toBe(0xff161516 | 0)
-    expect(checkUpdate).toHaveBeenCalledTimes(1)
+    // once the first page has shown
+    await vi.waitFor(() => expect(checkUpdate).toHaveBeenCalledTimes(1), { timeout: 3000 })
   })
 
   it('starts the crash reporter on iOS and runs no update check there', async () => {

@@ -11,6 +11,7 @@ import {
   lockOrientation,
   setFullscreen,
 } from '@/platform/device'
+import { whenIdle } from '@/platform/idle'
 import { requireNativePlugin } from '@/platform/plugins'
 import {
   getStorageSync,
@@ -56,7 +57,8 @@ function androidSetUp(): void {
   } catch {
     // a failing bridge does not stop the update check
   }
-  checkUpdate().catch(() => undefined)
+  // the first screen shows no update notice: its check waits until the first page has shown
+  whenIdle(() => void checkUpdate().catch(() => undefined))
 }
 
 /** The session deadline: now + the leading whole number of `expire`, in seconds. */

@@ -3,6 +3,8 @@
 // can show a saved picture by its path. Without Cache Storage or the worker (a plain-http address) files live in
 // memory for this run and cannot be shown by path.
 
+import { whenIdle } from './idle'
+
 const STORE = 'quilmora-files'
 const ROOT = '/_files'
 
@@ -67,7 +69,10 @@ export function startFileStore(): void {
   const sw = globalThis.navigator?.serviceWorker
   // the dev server builds no worker: pictures then show from their addresses
   if (!sw || import.meta.env.DEV) return
-  sw.register('/file-store-sw.js').catch((err: unknown) => console.error('[files] worker not started', err))
+  // the worker's install fetches every precached file: it waits until the first page has shown
+  whenIdle(() => {
+    sw.register('/file-store-sw.js').catch((err: unknown) => console.error('[files] worker not started', err))
+  })
   void ready()
 }
 

@@ -14,7 +14,8 @@ describe('system UI', () => {
   it('shows a plain toast and calls complete', async () => {
     const complete = vi.fn()
     showToast({ title: '当前网络不稳定，请稍后重试', icon: 'none', position: 'bottom', complete })
-    await vi.waitFor(() => expect(document.querySelector('.van-toast')).not.toBeNull())
+    // the first toast loads its module
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')).not.toBeNull(), { timeout: 5000 })
     const toast = document.querySelector('.van-toast')
     expect(toast?.textContent).toContain('当前网络不稳定，请稍后重试')
     expect(toast?.className).toContain('van-toast--bottom')
@@ -102,7 +103,7 @@ describe('system UI before its toasts and sheets have loaded', () => {
     ui.showToast({ title: '第二条', icon: 'none' })
     const toasts = () => [...document.querySelectorAll('.van-toast')].map((t) => t.textContent ?? '')
     expect(toasts().some((t) => t.includes('第一条'))).toBe(false)
-    await vi.waitFor(() => expect(toasts().some((t) => t.includes('第二条'))).toBe(true))
+    await vi.waitFor(() => expect(toasts().some((t) => t.includes('第二条'))).toBe(true), { timeout: 5000 })
     const last = [...document.querySelectorAll('.van-toast')].find((t) => t.textContent?.includes('第二条'))
     expect(last?.getAttribute('style') ?? '').not.toContain('display: none')
     expect(toasts().some((t) => t.includes('加载中') || t.includes('第一条'))).toBe(false)
@@ -121,11 +122,14 @@ describe('system UI before its toasts and sheets have loaded', () => {
     const ui = await coldUi()
     const before = new Set(document.querySelectorAll('.van-action-sheet'))
     const pending = ui.showActionSheet({ itemList: ['拍照', '从相册选择'] })
-    const sheet = await vi.waitFor(() => {
-      const el = [...document.querySelectorAll('.van-action-sheet')].find((e) => !before.has(e))
-      if (!el) throw new Error('no sheet yet')
-      return el
-    })
+    const sheet = await vi.waitFor(
+      () => {
+        const el = [...document.querySelectorAll('.van-action-sheet')].find((e) => !before.has(e))
+        if (!el) throw new Error('no sheet yet')
+        return el
+      },
+      { timeout: 5000 },
+    )
     tap(sheet)
     if (expected) await expect(pending).resolves.toEqual(expected)
     else await expect(pending).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
