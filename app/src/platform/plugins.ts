@@ -38,9 +38,12 @@ registerPlugin('QX-Bugly', ['ios'], () => ({
 // The music tool and the band are larger: each registers itself from its own module (`musicPlugin`,
 // `hwResearchSdk/register`), which the code that uses it imports, so the first screen loads neither.
 
+/** `?bandPanel=1` in the address the app started at, read before the page stack rewrites the address. */
+export const bandPanelInAddress = /[?&]bandPanel=1(?:&|$)/.test(globalThis.location?.search ?? '')
+
 /** The band's control panel was asked for (stored band settings or `?bandPanel=1`): the band loads at start. */
 function bandPanelAsked(): boolean {
   const band = (deviceSettings() as { band?: { panel?: unknown } }).band
-  return band?.panel === true || /[?&]bandPanel=1(?:&|$)/.test(globalThis.location?.search ?? '')
+  return band?.panel === true || bandPanelInAddress
 }
 if (globalThis.document && bandPanelAsked()) void import('./hwResearchSdk/register')

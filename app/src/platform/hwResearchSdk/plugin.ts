@@ -16,6 +16,7 @@
 //
 // The project key handed to the two inits is checked for its form and never stored, shown or logged.
 
+import { bandPanelInAddress } from '../plugins'
 import type { MotionRecord, SleepStageRecord, SleepStatRecord } from './band'
 import {
   clampWindow,
@@ -599,7 +600,7 @@ export function saveBandSettings(s: BandState): void {
 }
 
 function panelAsked(): boolean {
-  return state.panel || /[?&]bandPanel=1(?:&|$)/.test(globalThis.location?.search ?? '')
+  return state.panel || bandPanelInAddress
 }
 
 declare global {
