@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { launchApp, mountApp, resetApp, setForeground } from '@/platform/app'
 import { lastNavigationBarColor, setDeviceSettings } from '@/platform/device'
+import { whenIdle } from '@/platform/idle'
 import { crashReporter } from '@/platform/plugins'
 import { getStorageSync, loadStorage, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { recordUserOpr } from '@/api/common/act'
@@ -11,6 +12,7 @@ import { createAppObject } from './App'
 
 vi.mock('@/api/common/act', () => ({ recordUserOpr: vi.fn() }))
 vi.mock('@/common/update', () => ({ checkUpdate: vi.fn() }))
+vi.mock('@/platform/idle', () => ({ whenIdle: vi.fn() }))
 vi.mock('@/common/common', async (orig) => ({ ...(await orig<object>()), toast: vi.fn() }))
 
 const RECORD = {
@@ -32,7 +34,11 @@ beforeEach(() => {
   vi.mocked(recordUserOpr).mockReset().mockResolvedValue({ retCode: '0', retMsg: '' })
   vi.mocked(checkUpdate).mockReset().mockResolvedValue(null)
   vi.mocked(toast).mockClear()
+  vi.mocked(whenIdle).mockReset()
 })
+
+/** The browser turns idle: the work put off until then runs. */
+const idle = () => vi.mocked(whenIdle).mock.calls.forEach(([task]) => task())
 
 afterEach(() => setStorageBackend(null))
 
@@ -109,12 +115,13 @@ describe('pending study record', () => {
 })
 
 describe('platform set-up', () => {
-  it('colours the Android navigation bar and runs the update check, also on the first launch', async () => {
+  it('colours the Android navigation bar and runs the update check once idle, also on the first launch', async () => {
     start()
     await flushPromises()
     expect(lastNavigationBarColor()).toBe(0xff161516 | 0)
-    // once the first page has shown
-    await vi.waitFor(() => expect(checkUpdate).toHaveBeenCalledTimes(1), { timeout: 3000 })
+    expect(checkUpdate).not.toHaveBeenCalled()
+    idle()
+    expect(checkUpdate).toHaveBeenCalledTimes(1)
   })
 
   it('starts the crash reporter on iOS and runs no update check there', async () => {
@@ -122,6 +129,7 @@ describe('platform set-up', () => {
     const before = crashReporter.started
     start()
     await flushPromises()
+    idle()
     expect(crashReporter.started).toBe(before + 1)
     expect(checkUpdate).not.toHaveBeenCalled()
   })
@@ -129,6 +137,7 @@ describe('platform set-up', () => {
   it('goes on silently when the update check fails', async () => {
     vi.mocked(checkUpdate).mockRejectedValue(new Error('boom'))
     const app = start()
+    idle()
     await flushPromises()
     expect(() => mountApp()).not.toThrow()
     expect(app.globalData.pageHeight).toBeGreaterThan(0)
