@@ -32,6 +32,8 @@ describe('the app in the browser', () => {
     expect(new URL(page.url()).pathname).toBe('/pages/act/zxjl')
     await page.goBack()
     await waitForRoute(page, 'pages/mainPage/mainPage')
+    // the main page beneath mounts only now; the app lays its history entry again once that back is done
+    await page.waitForFunction(() => (history.state as { top?: boolean } | null)?.top === true)
     await page.goBack()
     await expect.poll(() => page.getByText('应用已退出').count()).toBe(1)
   })
