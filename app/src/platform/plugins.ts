@@ -1,6 +1,7 @@
 // Native plug-ins, looked up by name. A plug-in that the device lacks is absent (undefined).
 
 import { deviceSettings, type DevicePlatform } from './device'
+import { bandPanelInAddress } from './hwResearchSdk/panelAddress'
 
 type Plugin = Record<string, unknown>
 interface Entry {
@@ -37,9 +38,6 @@ registerPlugin('QX-Bugly', ['ios'], () => ({
 
 // The music tool and the band are larger: each registers itself from its own module (`musicPlugin`,
 // `hwResearchSdk/register`), which the code that uses it imports, so the first screen loads neither.
-
-/** `?bandPanel=1` in the address the app started at, read before the page stack rewrites the address. */
-export const bandPanelInAddress = /[?&]bandPanel=1(?:&|$)/.test(globalThis.location?.search ?? '')
 
 /** The band's control panel was asked for (stored band settings or `?bandPanel=1`): the band loads at start. */
 function bandPanelAsked(): boolean {

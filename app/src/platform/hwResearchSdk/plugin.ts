@@ -16,7 +16,7 @@
 //
 // The project key handed to the two inits is checked for its form and never stored, shown or logged.
 
-import { bandPanelInAddress } from '../plugins'
+import { bandPanelInAddress } from './panelAddress'
 import type { MotionRecord, SleepStageRecord, SleepStatRecord } from './band'
 import {
   clampWindow,
